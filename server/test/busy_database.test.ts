@@ -7,9 +7,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Limits } from '../src/core/limits.js';
+import { encodePng } from '../src/core/png.js';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/seed.js';
 import { buildApp } from '../src/core/app.js';
-import { expectFailure, expectOk, login, multipartPost, post, startApp, TEST_LIMITS, type Harness, type Session } from './helpers.js';
+import { expectFailure, expectOk, login, multipartPost, post, registerUser, startApp, TEST_LIMITS, type Harness, type Session } from './helpers.js';
 
 const require = createRequire(import.meta.url);
 
@@ -101,6 +102,95 @@ describe('a write lock held by another connection', () => {
     vi.useRealTimers();
     expectOk(await signingIn);
     expect(h.db.prepare(`SELECT COUNT(*) AS n FROM limit_hits WHERE bucket LIKE 'address:%'`).get()).toEqual({ n: 2 });
+  });
+});
+
+describe('another process takes the lock in the middle of an upload at the end of the window', () => {
+  const WINDOW = 20;
+  const PNG = encodePng(4, 3, new Uint8Array(36).fill(90));
+
+  /**
+   * Right before the first statement of the app whose SQL matches, `foreign` takes the write lock if it can (it
+   * cannot while the app's own transaction holds it), and keeps it until the test gives it back; `moment`: gives it
+   * back on the next turn of the event loop instead.
+   */
+  function lockBefore(matches: RegExp, holder: Database.Database, moment: boolean): { met: () => boolean; taken: () => boolean; restore: () => void } {
+    const proto = Object.getPrototypeOf(holder.prepare('SELECT 1')) as { run: (...args: unknown[]) => unknown };
+    const run = proto.run;
+    let met = false;
+    let taken = false;
+    proto.run = function (this: { source: string; database: unknown }, ...args: unknown[]) {
+      if (!met && this.database !== holder && matches.test(this.source)) {
+        met = true;
+        try {
+          holder.exec('BEGIN IMMEDIATE');
+          taken = true;
+          if (moment) setImmediate(() => holder.exec('COMMIT'));
+        } catch (err) {
+          if (!String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY')) throw err;
+        }
+      }
+      return run.apply(this, args);
+    };
+    return { met: () => met, taken: () => taken, restore: () => void (proto.run = run) };
+  }
+
+  interface PictureRoute {
+    url: string;
+    table: string;
+    folder: string;
+    fileField: string;
+    fields: (hh: Harness, me: Session, gid: number) => Record<string, string>;
+  }
+  const ROUTES: [string, PictureRoute][] = [
+    ['the profile gallery', { url: '/api/gallery_image_upload.php', table: 'gallery_images', folder: 'gallery', fileField: 'image', fields: () => ({ title: 'Am See' }) }],
+    ['the group gallery', { url: '/api/groups/groups_gallery_upload.php', table: 'group_media', folder: 'chat', fileField: 'file', fields: (_h, _me, gid) => ({ group_id: String(gid), title: 'Am See' }) }],
+    ['a guestbook picture', { url: '/api/guestbook_image_upload.php', table: 'guestbook_images', folder: 'guestbook', fileField: 'image', fields: (_h, me) => ({ profile_user_id: String(me.userId) }) }],
+  ];
+  const MOMENTS: [string, (r: PictureRoute) => RegExp, boolean][] = [
+    // Held until the reply: the picture's row waits for it unless the upload's own transaction holds the lock already.
+    ['the picture’s row', (r) => new RegExp(`^\\s*INSERT (OR IGNORE )?INTO ${r.table} `), false],
+    // Given back at once: the upload's record meets it, and the handler runs again.
+    ['the upload’s record', () => /^\s*INSERT INTO media_uploads /, true],
+  ];
+  const CASES = ROUTES.flatMap(([name, r]) => MOMENTS.map(([moment, sql, brief]) => [name, moment, r, sql(r), brief] as const));
+
+  it.each(CASES)('%s, the lock taken at %s: a success keeps its upload with its picture, a refusal keeps nothing', async (_name, _moment, r, sql, brief) => {
+    h = await startApp({ limits: { busyRetryMs: 500 } });
+    const me = await registerUser(h.app, 'Fotograf');
+    const gid = (h.db.prepare(`SELECT id FROM community_groups WHERE name = ?`).get('Rosenheim aktiv') as { id: number }).id;
+    await h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id: gid, user_id: me.userId, role: 'member' }, remoteAddress: '127.0.0.1' });
+    await post(h.app, '/api/groups/groups_onboarding_accept_rules.php', { group_id: gid }, me.token);
+    const upload = () => multipartPost(h!.app, r.url, r.fields(h!, me, gid), { field: r.fileField, filename: 'see.png', contentType: 'image/png', data: PNG }, me.token);
+    for (let i = 1; i < WINDOW; i++) expectOk(await upload());
+
+    const dir = path.join(path.dirname(h.dbPath), 'uploads', r.folder);
+    const filesBefore = new Set(fs.readdirSync(dir));
+    const uploads = () => h!.db.prepare<[number], { id: number; file_name: string }>(`SELECT id, file_name FROM media_uploads WHERE user_id = ? ORDER BY id`).all(me.userId);
+    foreign = new Database(h.dbPath, { timeout: 0 });
+    const lock = lockBefore(sql, foreign, brief);
+    let res;
+    try {
+      res = await upload();
+    } finally {
+      lock.restore();
+    }
+    if (foreign.inTransaction) foreign.exec('ROLLBACK');
+    expect(lock.met()).toBe(true);
+    // Before the upload's first write no transaction of the app holds the lock: it is met there.
+    if (brief) expect(lock.taken()).toBe(true);
+
+    const kept = uploads();
+    const shown = h.db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM ${r.table} WHERE upload_id IN (SELECT id FROM media_uploads WHERE user_id = ?)`).get(me.userId)!.n;
+    const newFiles = fs.readdirSync(dir).filter((n) => !filesBefore.has(n));
+    if (res.statusCode === 429) {
+      expect(expectFailure(res, 429, 'Zu viele Uploads in kurzer Zeit. Bitte warte einen Moment.')).toBe('CHAT_UPLOAD_LIMIT');
+      expect([kept.length, shown, newFiles]).toEqual([WINDOW - 1, WINDOW - 1, []]);
+    } else {
+      expectOk(res);
+      // The new upload, its one picture row and its one file; nothing left of a try that met the lock.
+      expect([kept.length, shown, newFiles]).toEqual([WINDOW, WINDOW, [kept.at(-1)!.file_name]]);
+    }
   });
 });
 

@@ -54,6 +54,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Tests: every 200 reply of a route with a reply schema is checked against it (a mismatch is a 500). */
   checkReplies?: boolean;
+  /** Tests: a handler run (of a route or of the fast lane) that commits more than once fails with a 500 (busy.ts). */
+  checkCommits?: boolean;
   /**
    * Another process (the first of several) has migrated, seeded and purged the
    * database: this one only checks that the schema is current.
@@ -248,6 +250,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           headers: { ...apiHeaders, 'cache-control': 'no-store' },
           bodyLimit: BODY_LIMIT,
           busyRetryMs: limits.busyRetryMs,
+          checkCommits: opts.checkCommits === true,
           compressFrom: COMPRESS_MIN_BYTES,
           brotli: REPLY_BROTLI,
           errorReply,
@@ -301,6 +304,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   app.decorate('checkReplies', opts.checkReplies === true);
   app.decorate('busyRetryMs', limits.busyRetryMs);
+  app.decorate('checkCommits', opts.checkCommits === true);
   app.decorate('writeWindows', { counters: ctx.counters, limits: ctx.limits });
   for (const feature of features) feature.decorate?.(app, ctx);
 

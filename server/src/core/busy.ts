@@ -1,10 +1,12 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { ApiError } from './envelope.js';
 
 // Another connection (a backup, a second process, the sqlite3 shell) may hold
 // the database's write lock. SQLite's own busy wait blocks the event loop, so
-// the connection does not wait; a handler that meets the lock is run again
-// after a pause that lets other requests through, and after the retry budget
-// the caller gets a German 503 instead of a 500.
+// the connection does not wait; a handler that meets the lock before it
+// committed anything is run again after a pause that lets other requests
+// through, and after the retry budget the caller gets a German 503 instead of
+// a 500. Each handler stores in one commit, so that is the only case.
 
 export const DATABASE_BUSY = 'Der Server ist gerade ausgelastet. Bitte gleich noch einmal versuchen.';
 
@@ -28,22 +30,80 @@ export const storageFullRefusal = (): ApiError => new ApiError(503, 'STORAGE_FUL
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Runs `fn`, and again while it fails on a busy database, up to `budgetMs`.
- * A statement or transaction that met the lock failed whole; the lock is met
- * by a handler's first write, so running the handler again repeats nothing
- * (an upload keeps its file once, see upload.ts).
+ * What one run of a handler committed: for each commit that changed rows (a transaction, or a write statement
+ * outside one), its first write. The store notes them in the run its statements run in (`currentRun`).
  */
-export async function retryWhileBusy<T>(fn: () => Promise<T>, budgetMs: number): Promise<T> {
+export class HandlerRun {
+  readonly commits: string[] = [];
+  /** The first write of the transaction still open: it counts once that transaction commits. */
+  open: string | null = null;
+}
+
+const handlerRuns = new AsyncLocalStorage<HandlerRun>();
+
+/** The handler run the running code belongs to, if any. */
+export const currentRun = (): HandlerRun | undefined => handlerRuns.getStore();
+
+/**
+ * Runs a write that is no commit of the handler run it happens in, because a run again repeats it harmlessly:
+ * a deferred stamp (whichever request's code writes it), and the record of a check that is written before a slow
+ * check and settled or taken back after it in the same run (a login try, a room password try), each write
+ * retried on its own.
+ */
+export const outsideRuns = <T>(write: () => T): T => handlerRuns.exit(write);
+
+/**
+ * Runs `fn`, and again while it fails on a busy database, up to `budgetMs`.
+ * A statement or transaction that met the lock failed whole; `repeatable`
+ * says whether what ran before it may run again (by default it may: a count
+ * whose record is the statement that failed). When it may not, the caller
+ * gets the 503 at once.
+ */
+export async function retryWhileBusy<T>(fn: () => Promise<T>, budgetMs: number, repeatable: () => boolean = () => true): Promise<T> {
   const started = performance.now();
   for (let delay = 10; ; delay = Math.min(delay * 2, 200)) {
     try {
       return await fn();
     } catch (err) {
       if (!isBusyError(err)) throw err;
+      if (!repeatable()) throw busyRefusal();
       const left = budgetMs - (performance.now() - started);
       if (left <= 0) throw busyRefusal();
       // Spread out, so requests that met the lock together do not all try again at once.
       await pause(Math.min(delay * (0.5 + Math.random()), left));
     }
   }
+}
+
+/** A handler run that committed more than once (`strict` builds refuse it: a run again would repeat the first). */
+export class CommittedTwice extends Error {
+  constructor(label: string, commits: readonly string[]) {
+    super(`${label} committed ${commits.length} times in one run (a run again after a busy database would repeat the first): ${commits.map((c) => c.replace(/\s+/g, ' ').slice(0, 80)).join(' | ')}`);
+  }
+}
+
+/**
+ * Runs a route's handler, and again while it fails on a busy database before
+ * it committed anything. A handler stores in one commit (one transaction, or
+ * one write statement), so the lock is met before anything of it stands, and
+ * a run again repeats nothing. A run that committed and then met the lock is
+ * not run again: the caller gets the 503. `strict` (test builds): a run that
+ * commits more than once fails with `CommittedTwice`, whether it met a lock or
+ * not, so every test that reaches such a handler fails.
+ */
+export async function runHandler<T>(fn: () => Promise<T>, opts: { budgetMs: number; label: string; strict: boolean }): Promise<T> {
+  let run = new HandlerRun();
+  const once = async (): Promise<T> => {
+    run = new HandlerRun();
+    let result: T;
+    try {
+      result = await handlerRuns.run(run, fn);
+    } catch (err) {
+      if (opts.strict && run.commits.length > 1) throw new CommittedTwice(opts.label, run.commits);
+      throw err;
+    }
+    if (opts.strict && run.commits.length > 1) throw new CommittedTwice(opts.label, run.commits);
+    return result;
+  };
+  return retryWhileBusy(once, opts.budgetMs, () => run.commits.length === 0);
 }

@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { assertIdentity, sessionUser, type AuthUser, type IdentityField } from './auth.js';
-import { retryWhileBusy } from './busy.js';
+import { runHandler } from './busy.js';
 import type { HeaderSink } from './feature.js';
 import { replyText } from './json_text.js';
 import type { Store } from './store.js';
@@ -43,6 +43,8 @@ export interface LaneOptions {
   headers: Readonly<Record<string, string>>;
   bodyLimit: number;
   busyRetryMs: number;
+  /** Tests: a handler run that commits more than once fails, as on the route helper's path. */
+  checkCommits?: boolean;
   /** Replies from this size on are compressed for a client that accepts it, as the app's compression plugin does. */
   compressFrom: number;
   brotli: zlib.BrotliOptions;
@@ -147,7 +149,7 @@ export class FastLane {
 
     let reply: { status: number; headers: Record<string, string>; body: unknown };
     try {
-      const result = await retryWhileBusy(() => entry.handler(auth, body), this.opts.busyRetryMs);
+      const result = await runHandler(() => entry.handler(auth, body), { budgetMs: this.opts.busyRetryMs, label: `POST ${entry.url}`, strict: this.opts.checkCommits === true });
       reply = { status: 200, headers: {}, body: result };
     } catch (err) {
       reply = this.opts.errorReply(err, this.opts.log);

@@ -1,4 +1,4 @@
-import { retryWhileBusy } from './busy.js';
+import { outsideRuns, retryWhileBusy } from './busy.js';
 import type { SharedCounters } from './counters.js';
 import { ApiError } from './envelope.js';
 
@@ -32,7 +32,8 @@ export class LoginGuard {
 
   /** Runs the check unless the key is locked; a false result counts as a failure. */
   async attempt(key: string, check: () => Promise<boolean>): Promise<boolean> {
-    const taken = this.counters.take(BUCKET, key, this.max, PENDING_MS, { pending: true });
+    // The try's own record, settled or dropped below: a login run again (a busy database) makes a new one.
+    const taken = outsideRuns(() => this.counters.take(BUCKET, key, this.max, PENDING_MS, { pending: true }));
     if (!taken.hit) throw lockedOut(taken.waitMs);
     const { hit } = taken;
     let good: boolean;
@@ -54,7 +55,7 @@ export class LoginGuard {
 
   /** The check is done and not repeated: only its record waits for the lock. */
   private afterCheck(write: () => void): Promise<void> {
-    return retryWhileBusy(async () => write(), this.busyRetryMs);
+    return retryWhileBusy(async () => outsideRuns(write), this.busyRetryMs);
   }
 }
 

@@ -4,7 +4,7 @@ import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { decide, groupDecisionText, GROUP_TEXTS, type GroupAction, type GroupRole, type GroupSettings, type GroupStanding, type GroupSwitches } from '../../../common/group_rights.js';
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
-import { retryWhileBusy } from './busy.js';
+import { runHandler } from './busy.js';
 import { dropWrite, settleWrite, takeWrite, type WriteWindows } from './counters.js';
 import { ApiError, fail } from './envelope.js';
 import { checkFieldTexts, checkShownTexts, marksShownText, type FieldTexts } from './text_rules.js';
@@ -197,6 +197,8 @@ declare module 'fastify' {
     checkReplies: boolean;
     /** How long a handler is run again while another connection holds the database's write lock. */
     busyRetryMs: number;
+    /** Tests: a handler run that commits more than once fails (see `runHandler`). */
+    checkCommits: boolean;
     /** Loads a group for group routes (see `inGroup`). */
     groupAccess: GroupAccessLoader;
     /** The write windows that `writeBound` routes count in. */
@@ -289,7 +291,11 @@ export function route<
       let result: unknown;
       try {
         // The schemas above were checked by Ajv before this point, so the parts have their static types.
-        result = await retryWhileBusy(() => spec.handler(context as unknown as HandlerContext<A, B, Q, P>), req.server.busyRetryMs);
+        result = await runHandler(() => spec.handler(context as unknown as HandlerContext<A, B, Q, P>), {
+          budgetMs: req.server.busyRetryMs,
+          label: `${spec.method} ${spec.url}`,
+          strict: req.server.checkCommits === true,
+        });
       } catch (err) {
         if (hit && counted) dropWrite(req.server.writeWindows, hit);
         throw err;

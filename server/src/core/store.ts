@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { isBusyError, isStorageFullError } from './busy.js';
+import { currentRun, isBusyError, isStorageFullError, outsideRuns } from './busy.js';
 import { VersionedCache, type CacheOptions } from './cache.js';
 import { Clock } from './time.js';
 
@@ -70,6 +70,50 @@ export function dropAllTables(db: Db): void {
   }
 }
 
+const WATCHED = Symbol('commits watched');
+
+/** The statement methods that run a statement (the others configure it). */
+const RUNS = new Set<PropertyKey>(['run', 'get', 'all']);
+
+/** Whether a writing statement's answer says it changed rows (RETURNING answers one row per changed row). */
+function changedRows(method: PropertyKey, out: unknown): boolean {
+  if (method === 'run') return (out as Database.RunResult).changes > 0;
+  return method === 'get' ? out !== undefined : Array.isArray(out) && out.length > 0;
+}
+
+/**
+ * Every transaction of the connection, however begun (`Store.tx`, `db.transaction` and its `immediate` and other
+ * forms), counts as one commit of the running handler run once it committed a change.
+ */
+function watchCommits(db: Db): void {
+  const marked = db as Db & { [WATCHED]?: true };
+  if (marked[WATCHED]) return;
+  marked[WATCHED] = true;
+  const begin = db.transaction.bind(db);
+  const outermost = <F extends (...args: never[]) => unknown>(variant: F): F =>
+    function (this: unknown, ...args: Parameters<F>) {
+      const run = currentRun();
+      if (run === undefined || db.inTransaction) return variant.apply(this, args);
+      run.open = null;
+      let out: unknown;
+      try {
+        out = variant.apply(this, args);
+      } catch (err) {
+        run.open = null;
+        throw err;
+      }
+      if (run.open !== null) run.commits.push(run.open);
+      run.open = null;
+      return out;
+    } as F;
+  db.transaction = ((fn: Parameters<Db['transaction']>[0]) => {
+    const t = begin(fn);
+    const forms = { deferred: outermost(t.deferred), immediate: outermost(t.immediate), exclusive: outermost(t.exclusive) };
+    const watched = Object.assign(outermost(t), forms, { database: db });
+    return Object.assign(watched, { default: watched });
+  }) as Db['transaction'];
+}
+
 /**
  * Prepared-statement cache. Statements survive a drop-and-recreate of the
  * schema because SQLite re-prepares them when the schema changes.
@@ -108,6 +152,7 @@ export class Store {
     this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
     this.dbFile = db.memory ? null : path.resolve(db.name);
+    watchCommits(db);
   }
 
   /** The cached statement for `sql`, typed by its bind values `P` and its row `R`. */
@@ -132,6 +177,11 @@ export class Store {
         return (...args: unknown[]) => {
           try {
             const out: unknown = (value as (...a: unknown[]) => unknown).apply(target, args);
+            const run = RUNS.has(prop) ? currentRun() : undefined;
+            if (run !== undefined && changedRows(prop, out)) {
+              if (!this.db.inTransaction) run.commits.push(target.source);
+              else run.open ??= target.source;
+            }
             // pluck(), bind() and the like answer the statement itself: it stays the tracked one.
             return out === target ? proxy : out;
           } finally {
@@ -315,7 +365,7 @@ export class Store {
   deferWrite(key: string, write: () => void): void {
     if (this.deferMs <= 0 && this.deferred.size === 0 && !this.db.inTransaction) {
       try {
-        write();
+        outsideRuns(write);
         return;
       } catch (err) {
         // Another connection holds the write lock: it waits for the retry below, the request goes on.
@@ -345,6 +395,11 @@ export class Store {
   flushDeferred(): boolean {
     if (this.deferred.size === 0) return true;
     if (this.db.inTransaction) return false;
+    // Stamps, whichever request's read runs them: they count as no handler's commit.
+    return outsideRuns(() => this.flushBatch());
+  }
+
+  private flushBatch(): boolean {
     const batch = [...this.deferred.entries()];
     this.deferred.clear();
     try {
@@ -385,6 +440,7 @@ export class Store {
     this.flushDeferred();
   }
 
+  /** Runs `fn` in one transaction (a savepoint inside another): the handler run's one commit, when it changed rows. */
   tx<T>(fn: () => T): T {
     return this.db.transaction(fn)();
   }

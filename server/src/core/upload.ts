@@ -55,7 +55,7 @@ export interface UploadedFile {
   readonly head: Buffer;
   /** The file name the client gave its part, as sent (only ever a display name). */
   readonly clientName?: string;
-  /** Set once the file was kept, so a handler run again after a busy database keeps it once. */
+  /** Set once the file was moved to its name by a route that records none for it (an avatar, a group's picture). */
   kept?: Promise<unknown>;
 }
 
@@ -285,6 +285,18 @@ export function readUploadFiles(req: FastifyRequest, rules: UploadFilesRules): P
 /** Moves the temporary copy to its final name in the same folder. */
 export async function keepUploadedFile(file: UploadedFile, finalPath: string): Promise<void> {
   await fsp.rename(file.tempPath, finalPath);
+}
+
+/**
+ * Undoes `keepUploadedFile` when the record of the file failed: the file is the temporary copy again (a handler run
+ * again keeps it anew; the request's end removes it), or, when it cannot move back, it is removed.
+ */
+export async function giveBackUploadedFile(file: UploadedFile, finalPath: string): Promise<void> {
+  try {
+    await fsp.rename(finalPath, file.tempPath);
+  } catch {
+    await fsp.rm(finalPath, { force: true });
+  }
 }
 
 /** The size of an uploaded picture of the sniffed type, read from the file; null when it does not read as one. */

@@ -12,7 +12,7 @@ import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
 import { blockedBy, hiddenFrom } from '../blocks/api.js';
-import { chatAuthors, chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type ChatAuthor, type StoredUpload, type UploadOwner, type UploadRow } from '../chat_kit/api.js';
+import { chatAuthors, chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type ChatAuthor, type KeptUpload, type StoredUpload, type UploadOwner, type UploadRow } from '../chat_kit/api.js';
 import { assertNotMuted } from '../moderation/api.js';
 import { aboutKey, actorName, notify, previewOf, resent, reviseNotificationsAbout, usersNamed, withdrawNotification, withdrawNotificationsAbout } from '../notifications/api.js';
 import type { UserRow } from '../../core/auth.js';
@@ -595,9 +595,9 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
             notify(store, n.userId, { type: n.type, title: n.title, body: n.body, fromUserId: user.id, ref: room.id, about });
           }
         }
+        if (o.readMarks) chat.markRead(room.id, user.id, posted.id);
         return posted;
       });
-      if (o.readMarks) chat.markRead(room.id, user.id, row.id);
       return { row, target };
     },
 
@@ -669,11 +669,18 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
      * Reads and keeps a picture or voice upload for a room the uploader may write in. The type comes from the
      * bytes; the name and the declared type are ignored. `sends`: the upload becomes a message (a send's bound too).
      */
-    async upload(
+    async upload<R = undefined>(
       req: FastifyRequest,
       user: UserRow,
-      u: { kind: 'image' | 'voice'; field: string; target: (fields: Record<string, string>) => ChatTarget | Promise<ChatTarget>; sends?: boolean },
-    ): Promise<{ saved: StoredUpload; form: UploadForm; target: ChatTarget }> {
+      u: {
+        kind: 'image' | 'voice';
+        field: string;
+        target: (fields: Record<string, string>) => ChatTarget | Promise<ChatTarget>;
+        sends?: boolean;
+        /** What shows the upload (its message), written in the transaction of its record. */
+        record?: (saved: StoredUpload, form: UploadForm, target: ChatTarget) => R;
+      },
+    ): Promise<{ saved: KeptUpload<R>; form: UploadForm; target: ChatTarget }> {
       assertNotMuted(store, user.id);
       checkUploadRate(user.id);
       const form = await readUploadForm(req, uploadRules(store, u.kind, u.field));
@@ -681,8 +688,9 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       refusePost(target.rights);
       if (u.sends) checkSendRate(user.id);
       // The bytes and the quota are counted in the transaction that records the upload.
-      const keep = { admit: () => checkUploadRate(user.id, form.file.size), owner: o.uploadOwner?.(target) };
-      const saved = u.kind === 'image' ? await storePicture(store, user.id, form.file, keep) : await storeVoice(store, user.id, form.file, keep);
+      const record = u.record;
+      const keep = { admit: () => checkUploadRate(user.id, form.file.size), owner: o.uploadOwner?.(target), record: record && ((saved: StoredUpload) => record(saved, form, target)) };
+      const saved = u.kind === 'image' ? await storePicture<R>(store, user.id, form.file, keep) : await storeVoice<R>(store, user.id, form.file, keep);
       return { saved, form, target };
     },
   };
@@ -873,14 +881,16 @@ function uploadRoute(k: Kit, url: string, handler: (req: FastifyRequest, user: U
 function registerImageUpload(k: Kit, url: string): void {
   uploadRoute(k, url, async (req, user) => {
     const space = k.spaced(user);
-    const { saved, form, target } = await k.rules.upload(req, user, { kind: 'image', field: k.v.imageField, sends: true, target: space.target });
-    const caption = checkText((form.fields.caption ?? '').slice(0, MESSAGE_MAX), true);
-    const { mime, width, height } = saved;
-    const size = form.file.size;
-    const row = k.chat.postMessage(target.room.id, user.id, caption, {
-      attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: size, width, height }],
-    });
-    return ok({ messages: k.messageObjects(space.owner(), [row]), attachment: { url: saved.url, mime, size } });
+    // The picture and its message are kept together.
+    const post = (saved: StoredUpload, form: UploadForm, target: ChatTarget): MessageRow => {
+      const caption = checkText((form.fields.caption ?? '').slice(0, MESSAGE_MAX), true);
+      const { mime, width, height } = saved;
+      return k.chat.postMessage(target.room.id, user.id, caption, {
+        attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: form.file.size, width, height }],
+      });
+    };
+    const { saved, form } = await k.rules.upload(req, user, { kind: 'image', field: k.v.imageField, sends: true, target: space.target, record: post });
+    return ok({ messages: k.messageObjects(space.owner(), [saved.recorded]), attachment: { url: saved.url, mime: saved.mime, size: form.file.size } });
   });
 }
 
@@ -943,7 +953,10 @@ function registerPresencePing(k: Kit, url: string): void {
 
 function registerPresenceLeave(k: Kit, url: string): void {
   jsonRoute(k, url, { none: "the caller's own presence" }, k.B.presence, async (user, body) => {
-    for (const r of k.chat.rooms(k.v.scope, k.ownerOf(body, user).id, { includeHidden: true })) k.chat.leaveRoom(r.id, user.id);
+    // Every room of the space at once.
+    k.store.tx(() => {
+      for (const r of k.chat.rooms(k.v.scope, k.ownerOf(body, user).id, { includeHidden: true })) k.chat.leaveRoom(r.id, user.id);
+    });
     return ok({ left: true });
   }, { writes: EXEMPT.presence });
 }

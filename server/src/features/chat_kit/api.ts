@@ -23,4 +23,4 @@ export {
   uploadsDir,
   UPLOAD_PATH,
 } from './index.js';
-export type { ChatAuthor, EarlierUpload, KeptFileRow, KeptFiles, KeptVisibility, StoredUpload, UploadOwner, UploadRow } from './index.js';
+export type { ChatAuthor, EarlierUpload, KeptFileRow, KeptFiles, KeptUpload, KeptVisibility, StoredUpload, UploadOwner, UploadRow } from './index.js';

@@ -5,7 +5,6 @@ import type { FastifyInstance } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { CACHE_VERSIONS, versionTrigger } from '../../core/cache.js';
 import type { AppContext } from '../../core/context.js';
-import { isBusyError } from '../../core/busy.js';
 import { ApiError, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
@@ -13,7 +12,7 @@ import { EXEMPT, readOnly } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Db, Store } from '../../core/store.js';
 import type { PictureSize } from '../../core/picture.js';
-import { keepUploadedFile, sniffPicture, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
+import { giveBackUploadedFile, keepUploadedFile, sniffPicture, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
 import { ACTIVE_TYPES } from './kept_files.js';
 
 export { attachmentDisposition, registerKeptFiles, shownInline, type KeptFileRow, type KeptFiles, type KeptVisibility } from './kept_files.js';
@@ -87,25 +86,35 @@ export interface StoredUpload {
   height: number | null;
 }
 
-export interface KeepOptions {
+export interface KeepOptions<R = undefined> {
   /**
    * Runs in the transaction that records the upload, just before the record,
    * and throws to refuse it: limits counted from the stored uploads (a window,
    * a quota) hold exactly, however many uploads of the user arrive at once.
    */
   admit?: () => void;
+  /**
+   * Writes what shows the upload (a picture's row, a message), in the same transaction as its record: the upload
+   * and what points at it are kept together or not at all. Its answer is the kept upload's `recorded`.
+   */
+  record?: (saved: StoredUpload) => R;
   /** What it is kept for, when that is known before (default a chat attachment of the uploader). */
   owner?: UploadOwner;
   /** The folder beside the database (`uploadsFolder`) it is kept in; default the chats'. */
   folder?: string;
 }
 
+/** A kept upload and what its `record` answered. */
+export type KeptUpload<R> = StoredUpload & { recorded: R };
+
 /**
  * Keeps the uploaded file under a generated name (never the client's) and
- * records it. The database row comes first, so a busy database leaves the
- * file where it was; a file kept once stays kept when the handler runs again.
+ * records it, with what `record` writes, in one transaction. The file takes
+ * its name first; when the transaction fails (a refusal, a busy database) it
+ * goes back to its temporary name, so a failed run keeps nothing and a run
+ * again finds the upload as it came.
  */
-function keepUpload(
+async function keepUpload<R>(
   store: Store,
   userId: number,
   kind: UploadKind,
@@ -113,12 +122,14 @@ function keepUpload(
   ext: string,
   mime: string,
   size: PictureSize | null,
-  opts: KeepOptions & { displayName?: string },
-): Promise<StoredUpload> {
+  opts: KeepOptions<R> & { displayName?: string },
+): Promise<KeptUpload<R>> {
   const owner = opts.owner ?? { scope: '', id: 0 };
-  const kept = (file.kept ??= (async () => {
-    const fileName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
-    const id = store.tx(() => {
+  const fileName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+  const finalPath = path.join(opts.folder === undefined ? uploadsDir(store) : uploadsFolder(store, opts.folder), fileName);
+  await keepUploadedFile(file, finalPath);
+  try {
+    return store.tx(() => {
       opts.admit?.();
       const info = store
         .q<[number, string, string, string, number, string, string | null, number | null, number | null, string, string, number]>(
@@ -126,23 +137,15 @@ function keepUpload(
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(userId, kind, fileName, mime, file.size, store.clock.nowLocal(), opts.displayName ?? null, size?.width ?? null, size?.height ?? null, owner.purpose ?? CHAT_PURPOSE, owner.scope, owner.id);
-      return Number(info.lastInsertRowid);
+      const row = store.q<[number], UploadRow>(`SELECT ${UPLOAD_COLUMNS} FROM media_uploads WHERE id = ?`).get(Number(info.lastInsertRowid));
+      if (!row) throw new Error('upload row missing');
+      const saved: StoredUpload = { url: `${UPLOAD_PATH}${fileName}`, row, mime, width: size?.width ?? null, height: size?.height ?? null };
+      return { ...saved, recorded: opts.record ? opts.record(saved) : (undefined as R) };
     });
-    try {
-      await keepUploadedFile(file, path.join(opts.folder === undefined ? uploadsDir(store) : uploadsFolder(store, opts.folder), fileName));
-    } catch (err) {
-      store.q<[number]>(`DELETE FROM media_uploads WHERE id = ?`).run(id);
-      throw err;
-    }
-    const row = store.q<[number], UploadRow>(`SELECT ${UPLOAD_COLUMNS} FROM media_uploads WHERE id = ?`).get(id);
-    if (!row) throw new Error('upload row missing');
-    return { url: `${UPLOAD_PATH}${fileName}`, row, mime, width: size?.width ?? null, height: size?.height ?? null };
-  })());
-  // Nothing was recorded when the database was busy: the handler's next run tries again.
-  kept.catch((err: unknown) => {
-    if (isBusyError(err) && file.kept === kept) file.kept = undefined;
-  });
-  return kept as Promise<StoredUpload>;
+  } catch (err) {
+    await giveBackUploadedFile(file, finalPath);
+    throw err;
+  }
 }
 
 /**
@@ -190,20 +193,18 @@ export function assignUploadOwner(store: Store, uploadId: number, ownerId: numbe
 }
 
 /** A picture: the type comes from its first bytes, and it must read as a picture of that type with a size. */
-export async function storePicture(store: Store, userId: number, file: UploadedFile, opts: KeepOptions = {}): Promise<StoredUpload> {
-  if (file.kept) return file.kept as Promise<StoredUpload>;
+export async function storePicture<R = undefined>(store: Store, userId: number, file: UploadedFile, opts: KeepOptions<R> = {}): Promise<KeptUpload<R>> {
   const { ext, mime, size } = await sniffPicture(file);
   return keepUpload(store, userId, 'image', file, ext, mime, size, opts);
 }
 
 /** A voice recording, by the type of its first bytes (`exts`: the types a chat takes, default every audio type). */
-export async function storeVoice(
+export async function storeVoice<R = undefined>(
   store: Store,
   userId: number,
   file: UploadedFile,
-  { exts = VOICE_EXTS, ...opts }: KeepOptions & { exts?: ReadonlySet<string> } = {},
-): Promise<StoredUpload> {
-  if (file.kept) return file.kept as Promise<StoredUpload>;
+  { exts = VOICE_EXTS, ...opts }: KeepOptions<R> & { exts?: ReadonlySet<string> } = {},
+): Promise<KeptUpload<R>> {
   const sniffed = await fileTypeFromBuffer(file.head);
   if (!sniffed || !VOICE_EXTS.has(sniffed.ext) || !exts.has(sniffed.ext)) throw new ApiError(415, 'NOT_AUDIO', NOT_VOICE);
   const mime = sniffed.mime.startsWith('video/') ? sniffed.mime.replace('video/', 'audio/') : sniffed.mime;
@@ -226,8 +227,7 @@ export function displayFileName(raw: string | undefined): string {
  * Any file: its type is read from its bytes (none known: application/octet-stream),
  * the client's name is kept only as a display name.
  */
-export async function storeFile(store: Store, userId: number, file: UploadedFile, opts: KeepOptions = {}): Promise<StoredUpload> {
-  if (file.kept) return file.kept as Promise<StoredUpload>;
+export async function storeFile<R = undefined>(store: Store, userId: number, file: UploadedFile, opts: KeepOptions<R> = {}): Promise<KeptUpload<R>> {
   const { ext, mime } = await anyFileType(file);
   return keepUpload(store, userId, 'file', file, ext, mime, null, { ...opts, displayName: displayFileName(file.clientName) });
 }

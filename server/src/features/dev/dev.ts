@@ -230,7 +230,9 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
     handler: async ({ body: raw }) => {
       const body = devBody(DmBody, raw);
       let last = { threadId: 0, messageId: 0 };
-      for (let i = 0; i < (body.times ?? 1); i++) last = addDirectMessage(ctx.store, body.from_user_id, body.to_user_id, body.text);
+      ctx.store.tx(() => {
+        for (let i = 0; i < (body.times ?? 1); i++) last = addDirectMessage(ctx.store, body.from_user_id, body.to_user_id, body.text);
+      });
       return ok({ thread_id: last.threadId, message_id: last.messageId });
     },
   });

@@ -7,7 +7,7 @@ import { EXEMPT, readOnly, writeBound, writeExempt } from '../../core/writes.js'
 import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm, sniffPicture } from '../../core/upload.js';
-import { registerKeptFiles, storePicture, uploadsDir } from '../chat_kit/api.js';
+import { assignUploadOwner, registerKeptFiles, storePicture, uploadsDir } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { assertGameOpen } from '../games/api.js';
 import { bookAward, DAILY_CAP_REACHED } from '../points/api.js';
@@ -158,10 +158,13 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     body: RoomBody,
     handler: async ({ user, body }) => {
       const now = store.clock.now();
-      let base = stateOf(body.room_id, now);
-      const mark = marks.mark(store, base, user.id, now);
-      if (mark === 'none') throw new ApiError(403, 'NOT_MEMBER', DG_TEXTS.notMember);
-      if (mark === 'back') base = stateOf(body.room_id, now);
+      // The room's due steps and the caller's presence mark are one transaction.
+      const base = store.tx(() => {
+        const moved = stateOf(body.room_id, now);
+        const mark = marks.mark(store, moved, user.id, now);
+        if (mark === 'none') throw new ApiError(403, 'NOT_MEMBER', DG_TEXTS.notMember);
+        return mark === 'back' ? stateOf(body.room_id, now) : moved;
+      });
       return ok({ ...viewFor(base, user.id, now), version: base.room.version });
     },
   });
@@ -250,7 +253,6 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
       const roomId = Number(form.fields.room_id ?? '');
       if (!Number.isSafeInteger(roomId) || roomId < 1) throw badRequest(DG_TEXTS.noRoom);
       const now = store.clock.now();
-      // Checked before the file is kept, so a refusal stores nothing.
       const drawingRound = (): RoundRow => {
         const { round } = forWrite(roomId, user.id, now);
         if (!round || round.phase !== 'drawing') throw badRequest(DG_TEXTS.notDrawing, 'NOT_DRAWING');
@@ -259,24 +261,28 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
       };
       const picture = await sniffPicture(form.file).catch(() => null);
       if (picture?.ext !== 'png') throw new ApiError(415, 'NOT_PNG', DG_TEXTS.notPng);
-      const round = store.tx(drawingRound);
-      const saved = await storePicture(store, user.id, form.file, {
-        owner: { purpose: DRAWGUESS_PURPOSE, scope: 'drawguess_round', id: round.id },
+      // The round is asked for first, in the transaction that keeps the drawing and moves the round on: a refusal keeps nothing.
+      let round: RoundRow | undefined;
+      const { recorded } = await storePicture(store, user.id, form.file, {
+        owner: { purpose: DRAWGUESS_PURPOSE, scope: 'drawguess_round', id: 0 },
         admit: () => {
-          drawingRound();
+          round = drawingRound();
           checkUploadRate(user.id, form.file.size);
         },
+        record: (saved) => {
+          const drawn = round!;
+          assignUploadOwner(store, saved.row.id, drawn.id);
+          const url = `${DRAWGUESS_UPLOAD_PATH}${saved.row.file_name}`;
+          const ends = store.clock.now() + GUESS_MS;
+          const moved = store
+            .q<[string, number, number]>(`UPDATE dg_rounds SET phase = 'guessing', image_url = ?, phase_ends_ms = ? WHERE id = ? AND phase = 'drawing'`)
+            .run(url, ends, drawn.id).changes;
+          if (moved !== 1) throw badRequest(DG_TEXTS.notDrawing, 'NOT_DRAWING');
+          bump(store, roomId, ends);
+          return { roundId: drawn.id, url };
+        },
       });
-      const url = `${DRAWGUESS_UPLOAD_PATH}${saved.row.file_name}`;
-      store.tx(() => {
-        const ends = store.clock.now() + GUESS_MS;
-        const moved = store
-          .q<[string, number, number]>(`UPDATE dg_rounds SET phase = 'guessing', image_url = ?, phase_ends_ms = ? WHERE id = ? AND phase = 'drawing'`)
-          .run(url, ends, round.id).changes;
-        if (moved !== 1) throw badRequest(DG_TEXTS.notDrawing, 'NOT_DRAWING');
-        bump(store, roomId, ends);
-      });
-      return ok({ round_id: round.id, image_url: url, phase: 'guessing' });
+      return ok({ round_id: recorded.roundId, image_url: recorded.url, phase: 'guessing' });
     },
   });
 

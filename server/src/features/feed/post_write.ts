@@ -274,15 +274,19 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
       if (post.author_user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthor);
       const count = () => store.count(`SELECT COUNT(*) AS n FROM feed_post_media WHERE post_id = ?`, postId);
       if (count() >= PICTURES_PER_POST_MAX) throw badRequest(T.tooManyPictures, 'TOO_MANY_PICTURES');
-      const saved = await storePicture(store, user.id, form.file, { admit: () => checkUploadRate(user.id, form.file.size), owner: { purpose: FEED_PURPOSE, scope: 'post', id: postId } });
-      const url = `${FEED_UPLOAD_PATH}${saved.row.file_name}`;
-      const media = store.tx(() => {
-        if (count() >= PICTURES_PER_POST_MAX) throw badRequest(T.tooManyPictures, 'TOO_MANY_PICTURES');
-        const position = store.count(`SELECT COALESCE(MAX(position) + 1, 0) AS n FROM feed_post_media WHERE post_id = ?`, postId);
-        store
-          .q<[number, number, string, string, string]>(`INSERT INTO feed_post_media (post_id, position, url, thumb_url, created_at) VALUES (?, ?, ?, ?, ?)`)
-          .run(postId, position, url, url, store.clock.nowLocal());
-        return { url, thumb_url: url, mime: saved.mime, width: saved.width, height: saved.height, position };
+      // The picture's place in the post is written with its upload: a post full by now keeps neither.
+      const { recorded: media } = await storePicture(store, user.id, form.file, {
+        admit: () => checkUploadRate(user.id, form.file.size),
+        owner: { purpose: FEED_PURPOSE, scope: 'post', id: postId },
+        record: (saved) => {
+          if (count() >= PICTURES_PER_POST_MAX) throw badRequest(T.tooManyPictures, 'TOO_MANY_PICTURES');
+          const url = `${FEED_UPLOAD_PATH}${saved.row.file_name}`;
+          const position = store.count(`SELECT COALESCE(MAX(position) + 1, 0) AS n FROM feed_post_media WHERE post_id = ?`, postId);
+          store
+            .q<[number, number, string, string, string]>(`INSERT INTO feed_post_media (post_id, position, url, thumb_url, created_at) VALUES (?, ?, ?, ?, ?)`)
+            .run(postId, position, url, url, store.clock.nowLocal());
+          return { url, thumb_url: url, mime: saved.mime, width: saved.width, height: saved.height, position };
+        },
       });
       return ok({ media }, 'Bild hochgeladen.');
     },

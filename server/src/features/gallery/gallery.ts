@@ -12,7 +12,7 @@ import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/s
 import type { Store } from '../../core/store.js';
 import { keptFileHeaders, readUploadForm, uploadsFolder, type UploadedFile } from '../../core/upload.js';
 import { contactBlocked, hiddenOn, shownSql } from '../blocks/api.js';
-import { dropKeptUpload, storePicture } from '../chat_kit/api.js';
+import { dropKeptUpload, storePicture, type StoredUpload } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { encodePng } from '../../core/png.js';
 import { aboutKey, actorName, notify, withdrawNotification, withdrawNotificationsAbout } from '../notifications/api.js';
@@ -316,22 +316,18 @@ function formFolderId(text: string | undefined): number | null {
   return Number(t);
 }
 
-/**
- * Keeps an uploaded picture through the chat kit (its bounds admitted in the transaction of the upload's record),
- * then its row; a handler run again after a busy database finds the file kept and writes the row once.
- */
+/** Keeps an uploaded picture through the chat kit with its row, in one transaction (its bounds admitted there). */
 async function keepImage(store: Store, userId: number, folderId: number | null, title: string, description: string, file: UploadedFile, admit: () => void): Promise<number> {
-  const saved = await storePicture(store, userId, file, { admit, owner: { purpose: GALLERY_PURPOSE, scope: 'profile', id: userId }, folder: FOLDER });
-  const existing = store.q<[number], { id: number }>(`SELECT id FROM gallery_images WHERE upload_id = ?`).get(saved.row.id);
-  if (existing) return existing.id;
-  return Number(
-    store
-      .q<[number, number | null, string, string, number, number | null, number | null, string, string, string, number]>(
-        `INSERT INTO gallery_images (owner_user_id, folder_id, file_name, mime, size_bytes, width, height, title, description, created_at, upload_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, folderId, saved.row.file_name, saved.mime, file.size, saved.width, saved.height, title, description, saved.row.created_at, saved.row.id).lastInsertRowid,
-  );
+  const record = (saved: StoredUpload): number =>
+    Number(
+      store
+        .q<[number, number | null, string, string, number, number | null, number | null, string, string, string, number]>(
+          `INSERT INTO gallery_images (owner_user_id, folder_id, file_name, mime, size_bytes, width, height, title, description, created_at, upload_id)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(userId, folderId, saved.row.file_name, saved.mime, file.size, saved.width, saved.height, title, description, saved.row.created_at, saved.row.id).lastInsertRowid,
+    );
+  return (await storePicture(store, userId, file, { admit, record, owner: { purpose: GALLERY_PURPOSE, scope: 'profile', id: userId }, folder: FOLDER })).recorded;
 }
 
 export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { decide, groupDecisionText, type GroupAction } from '../../../../common/group_rights.js';
 import { verifyPassword, type UserRow } from '../../core/auth.js';
-import { retryWhileBusy } from '../../core/busy.js';
+import { outsideRuns, retryWhileBusy } from '../../core/busy.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, notFound } from '../../core/envelope.js';
 import { inGroup, type GroupAccess } from '../../core/route.js';
@@ -225,8 +225,9 @@ async function checkPassword(ctx: AppContext, g: GroupChatAccess, roomId: number
   const key = `${roomId}:${g.user.id}`;
   if (verified.get(key) === digest(password, hash)) return;
   // The try is recorded as a failure before the hash and taken back when it was right, so
-  // parallel tries (in any process on the database) get no more checks than the limit.
-  const attempt = store.tx(() => {
+  // parallel tries (in any process on the database) get no more checks than the limit. The record is the try's own,
+  // no commit of the request's handler (a run again after a busy database finds the password verified).
+  const attempt = outsideRuns(() => store.tx(() => {
     const since = store.clock.localFromNow(-PASSWORD_FAILURE_WINDOW_MS);
     store.q<[number, number, string]>(`DELETE FROM group_room_password_failures WHERE room_id = ? AND user_id = ? AND at < ?`).run(roomId, g.user.id, since);
     const failures = store.count(`SELECT COUNT(*) AS n FROM group_room_password_failures WHERE room_id = ? AND user_id = ? AND at >= ?`, roomId, g.user.id, since);
@@ -234,8 +235,8 @@ async function checkPassword(ctx: AppContext, g: GroupChatAccess, roomId: number
     return Number(
       store.q<[number, number, string]>(`INSERT INTO group_room_password_failures (room_id, user_id, at) VALUES (?, ?, ?)`).run(roomId, g.user.id, store.clock.nowLocal()).lastInsertRowid,
     );
-  });
-  const takeBack = () => retryWhileBusy(async () => store.q<[number]>(`DELETE FROM group_room_password_failures WHERE rowid = ?`).run(attempt), ctx.limits.busyRetryMs);
+  }));
+  const takeBack = () => retryWhileBusy(async () => outsideRuns(() => store.q<[number]>(`DELETE FROM group_room_password_failures WHERE rowid = ?`).run(attempt)), ctx.limits.busyRetryMs);
   let right: boolean;
   try {
     // A bounded share of the hashing queue: a burst of room tries never refuses a login.

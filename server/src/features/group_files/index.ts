@@ -10,7 +10,7 @@ import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keptFileHeaders, readUploadForm, uploadsFolder, type UploadedFile } from '../../core/upload.js';
-import { attachmentDisposition, dropKeptUpload, storeFile } from '../chat_kit/api.js';
+import { attachmentDisposition, dropKeptUpload, storeFile, type StoredUpload } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { seedFileBytes } from './seed.js';
@@ -79,21 +79,17 @@ function fileOfGroup(store: Store, groupId: number, fileId: number): FileRow {
   return row;
 }
 
-/**
- * Keeps an upload through the chat kit (its bounds admitted in the transaction of the upload's record), then
- * its row; a handler run again after a busy database finds the file kept and writes the row once.
- */
+/** Keeps an upload through the chat kit with its row, in one transaction (its bounds admitted there). */
 async function keepGroupFile(store: Store, groupId: number, userId: number, file: UploadedFile, admit: () => void): Promise<number> {
-  const saved = await storeFile(store, userId, file, { admit, owner: { purpose: GROUP_FILE_PURPOSE, scope: 'group', id: groupId }, folder: FOLDER });
-  const existing = store.q<[number], { id: number }>(`SELECT id FROM group_files WHERE upload_id = ?`).get(saved.row.id);
-  if (existing) return existing.id;
-  return Number(
-    store
-      .q<[number, number, number, string, string, number, string, string]>(
-        `INSERT INTO group_files (group_id, user_id, upload_id, display_name, file_name, size_bytes, mime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(groupId, userId, saved.row.id, saved.row.display_name ?? 'datei', saved.row.file_name, file.size, saved.mime, saved.row.created_at).lastInsertRowid,
-  );
+  const record = (saved: StoredUpload): number =>
+    Number(
+      store
+        .q<[number, number, number, string, string, number, string, string]>(
+          `INSERT INTO group_files (group_id, user_id, upload_id, display_name, file_name, size_bytes, mime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(groupId, userId, saved.row.id, saved.row.display_name ?? 'datei', saved.row.file_name, file.size, saved.mime, saved.row.created_at).lastInsertRowid,
+    );
+  return (await storeFile(store, userId, file, { admit, record, owner: { purpose: GROUP_FILE_PURPOSE, scope: 'group', id: groupId }, folder: FOLDER })).recorded;
 }
 
 function removeStored(store: Store, names: readonly string[]): void {

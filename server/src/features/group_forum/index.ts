@@ -202,8 +202,11 @@ export const groupForumDev = defineFeature({
         const s = ctx.store;
         if (s.count(`SELECT COUNT(*) AS n FROM forum_threads WHERE id = ? AND deleted_at IS NULL`, body.thread_id) === 0) throw badRequest('Thema nicht gefunden.');
         const now = s.clock.nowLocal();
-        const id = Number(s.q<[number, number, string, string]>(`INSERT INTO forum_posts (thread_id, author_user_id, content, created_at) VALUES (?, ?, ?, ?)`).run(body.thread_id, body.user_id, body.content, now).lastInsertRowid);
-        s.q<[string, number]>(`UPDATE forum_threads SET last_activity_at = ? WHERE id = ?`).run(now, body.thread_id);
+        const id = s.tx(() => {
+          const post = Number(s.q<[number, number, string, string]>(`INSERT INTO forum_posts (thread_id, author_user_id, content, created_at) VALUES (?, ?, ?, ?)`).run(body.thread_id, body.user_id, body.content, now).lastInsertRowid);
+          s.q<[string, number]>(`UPDATE forum_threads SET last_activity_at = ? WHERE id = ?`).run(now, body.thread_id);
+          return post;
+        });
         return ok({ post_id: id });
       },
     });

@@ -8,7 +8,7 @@ import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { UploadRules } from '../../core/upload.js';
 import { readUploadForm } from '../../core/upload.js';
-import { dropKeptUpload, registerKeptFiles, storePicture, uploadsDir } from '../chat_kit/api.js';
+import { dropKeptUpload, registerKeptFiles, storePicture, uploadsDir, type StoredUpload } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { clearPostPicture, groupSeedPicture } from '../group_posts/api.js';
@@ -115,14 +115,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
       checkUploadRate(c.user.id);
       const form = await readUploadForm(c.req, fileRules());
       const texts = checkedTexts(store, { ...form.fields, caption: '' });
-      const saved = await storePicture(store, c.user.id, form.file, {
-        admit: () => checkUploadRate(c.user.id, form.file.size),
-        owner: { purpose: GROUP_MEDIA_PURPOSE, scope: 'group', id: c.group.id },
-      });
-      // The row is written once, also when the handler runs again after a busy database.
-      const existing = store.q<[number], { id: number }>(`SELECT id FROM group_media WHERE upload_id = ?`).get(saved.row.id);
-      const id =
-        existing?.id ??
+      const record = (saved: StoredUpload): number =>
         Number(
           store
             .q<[number, number, number, string, string, number, number, number, string, string, string, string, string, string]>(
@@ -146,6 +139,11 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
               store.clock.nowLocal(),
             ).lastInsertRowid,
         );
+      const { recorded: id } = await storePicture(store, c.user.id, form.file, {
+        admit: () => checkUploadRate(c.user.id, form.file.size),
+        record,
+        owner: { purpose: GROUP_MEDIA_PURPOSE, scope: 'group', id: c.group.id },
+      });
       return ok({ item: shownItem(store, c.group.id, id, viewerOf(c)).item }, T.uploaded);
     },
   });

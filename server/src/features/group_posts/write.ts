@@ -13,7 +13,7 @@ import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkFieldTexts, checkLongText, textsUnder } from '../../core/text_rules.js';
 import { readUploadForm, sniffPicture, type UploadedFile } from '../../core/upload.js';
-import { assignUploadOwner, storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
+import { assignUploadOwner, storePicture, uploadRules, type KeptFileRow, type StoredUpload } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { castVote, checkPost, pollOf, POST_EXTRAS_TEXTS, type CheckedPost } from '../feed/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
@@ -207,15 +207,16 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
       if (input.picture) await sniffPicture(input.picture);
       const mentioned = memberIds(store, group.id, input.mentioned);
       const picture = input.picture;
-      const saved = picture
-        ? await storePicture(store, user.id, picture, { admit: () => checkUploadRate(user.id, picture.size), owner: { purpose: GROUP_POST_PURPOSE, scope: 'post', id: 0 } })
-        : null;
-      const id = store.tx(() => {
+      // The post, its count in the write window and its picture are one transaction: a refused post keeps no picture.
+      const write = (saved: StoredUpload | null): number => {
         limitWrite(ctx, 'post_create', user.id);
         const postId = insertPost(store, group.id, user.id, checked, saved ? `${GROUP_POST_UPLOAD_PATH}${saved.row.file_name}` : '', mentioned);
         if (saved) assignUploadOwner(store, saved.row.id, postId);
         return postId;
-      });
+      };
+      const id = picture
+        ? (await storePicture(store, user.id, picture, { admit: () => checkUploadRate(user.id, picture.size), record: write, owner: { purpose: GROUP_POST_PURPOSE, scope: 'post', id: 0 } })).recorded
+        : store.tx(() => write(null));
       return ok({ post_id: id }, WRITE_TEXTS.created);
     },
   });

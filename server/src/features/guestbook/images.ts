@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Store } from '../../core/store.js';
 import { uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
-import { storePicture } from '../chat_kit/api.js';
+import { storePicture, type StoredUpload } from '../chat_kit/api.js';
 
 // Pictures for guestbook texts: kept by the chat kit (`storePicture`, purpose
 // "guestbook", in the guestbook's folder), so each counts in the uploader's
@@ -21,16 +21,18 @@ export const imagesDir = (store: Store): string => uploadsFolder(store, FOLDER);
 export const imageRules = (store: Store): UploadRules => ({ fileField: 'image', maxBytes: IMAGE_MAX_BYTES, dir: imagesDir(store) });
 
 /**
- * Keeps an uploaded picture for a text on a profile's wall (`admit`: the upload bounds, in the transaction of the
- * upload's record), then its row; a handler run again (busy database) gets the name it kept the first time.
+ * Keeps an uploaded picture for a text on a profile's wall with its row, in one transaction (`admit`: the upload
+ * bounds, checked there).
  */
 export async function storeImage(store: Store, userId: number, profileUserId: number, caption: string, file: UploadedFile, admit: () => void): Promise<string> {
-  const saved = await storePicture(store, userId, file, { admit, owner: { purpose: GUESTBOOK_PURPOSE, scope: 'profile', id: profileUserId }, folder: FOLDER });
-  store
-    .q<[number, number, string, string, number, string, string, number]>(
-      `INSERT OR IGNORE INTO guestbook_images (user_id, profile_user_id, file_name, mime, size_bytes, caption, created_at, upload_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, profileUserId, saved.row.file_name, saved.mime, file.size, caption, saved.row.created_at, saved.row.id);
+  const record = (saved: StoredUpload): void => {
+    store
+      .q<[number, number, string, string, number, string, string, number]>(
+        `INSERT INTO guestbook_images (user_id, profile_user_id, file_name, mime, size_bytes, caption, created_at, upload_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, profileUserId, saved.row.file_name, saved.mime, file.size, caption, saved.row.created_at, saved.row.id);
+  };
+  const saved = await storePicture(store, userId, file, { admit, record, owner: { purpose: GUESTBOOK_PURPOSE, scope: 'profile', id: profileUserId }, folder: FOLDER });
   return saved.row.file_name;
 }
 

@@ -266,13 +266,15 @@ export function registerLocationHubDevRoutes(dev: FastifyInstance, ctx: AppConte
       const user = ctx.store.q<[string], { id: number }>(`SELECT id FROM users WHERE username_lc = ?`).get(body.username.toLowerCase());
       const done =
         user !== undefined &&
-        touchPresence(ctx.store, {
-          scope: body.scope === 'city' ? 'city' : 'county',
-          key: body.key,
-          userId: user.id,
-          agoMs: (body.seconds_ago ?? 0) * 1000,
-          left: body.left ?? false,
-        });
+        ctx.store.tx(() =>
+          touchPresence(ctx.store, {
+            scope: body.scope === 'city' ? 'city' : 'county',
+            key: body.key,
+            userId: user.id,
+            agoMs: (body.seconds_ago ?? 0) * 1000,
+            left: body.left ?? false,
+          }),
+        );
       if (!done) return reply.code(404).send(fail('NOT_FOUND', 'Nutzer oder Ort unbekannt.'));
       return ok({ scope: body.scope, key: body.key, username: body.username }, 'Anwesenheit gesetzt.');
     },

@@ -83,7 +83,8 @@ export function registerQuizLobbyRoutes(app: FastifyInstance, ctx: AppContext, l
       const preview = body.include_question_preview === 1;
       const activeOnly = body.tick_active_rooms_only === 1;
       const place = body.place_key.trim();
-      moveDueRooms(store, place, now, activeOnly ? within : null);
+      // The due steps of every room at once.
+      store.tx(() => moveDueRooms(store, place, now, activeOnly ? within : null));
       const head = store.q<[string], { step: number; n: number }>(`SELECT COALESCE(MAX(step), 0) AS step, COUNT(*) AS n FROM quiz_rooms WHERE place_key = ?`).get(place) ?? { step: 0, n: 0 };
       const key = `${place}:${head.step}:${head.n}:${Math.floor(now / 1000)}:${limit}:${within}:${preview ? 1 : 0}:${activeOnly ? 1 : 0}`;
       const items = cache.get(key, () => buildItems(store, place, now, { limit, within, preview, activeOnly }, localWithMs))!;

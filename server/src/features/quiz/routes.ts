@@ -86,7 +86,8 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     access: signedIn(),
     body: AnswerBody,
     // The room shows a refusal's text only from a reply with status 200 (any other status reads as a server fault).
-    handler: async ({ user, body }) => refusedAsReply(() => answer(user, body)),
+    // The room's due steps and the answer are one transaction.
+    handler: async ({ user, body }) => refusedAsReply(() => store.tx(() => answer(user, body))),
   });
 
   const answer = (user: { id: number; username: string }, body: Static<typeof AnswerBody>) => {
@@ -146,8 +147,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     body: HeartbeatBody,
     handler: async ({ user, body }) => {
       const now = store.clock.now();
-      const room = roomAt(body.place_key, body.room_id, now);
-      touchPlayer(store, room.id, user.id, now);
+      store.tx(() => touchPlayer(store, roomAt(body.place_key, body.room_id, now).id, user.id, now));
       return ok({ server_time: localWithMs(store, now) });
     },
   });

@@ -117,24 +117,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         throw new ApiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN);
       }
       const hash = await ctx.hashQueue.run(() => hashPassword(password));
-      let userId: number;
-      try {
-        const info = store
-          .q<[string, string, string, string, string, string, string]>(
-            `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(username, usernameLc, email, emailLc, username, hash, store.clock.nowLocal());
-        userId = Number(info.lastInsertRowid);
-      } catch (err) {
-        // Another registration won the race between the checks above and this insert.
-        if (isUniqueViolation(err, 'email_lc')) throw new ApiError(409, 'EMAIL_TAKEN', EMAIL_TAKEN);
-        if (isUniqueViolation(err, 'username_lc')) throw new ApiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN);
-        throw err;
-      }
-      const user = store.q<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(userId);
-      if (!user) throw new Error('registered user vanished');
-      const token = createSession(store, userId, req.headers['user-agent'], ctx.limits.sessionsPerUser);
+      // The account and its first session are one transaction.
+      const { user, token } = store.tx(() => {
+        let userId: number;
+        try {
+          const info = store
+            .q<[string, string, string, string, string, string, string]>(
+              `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(username, usernameLc, email, emailLc, username, hash, store.clock.nowLocal());
+          userId = Number(info.lastInsertRowid);
+        } catch (err) {
+          // Another registration won the race between the checks above and this insert.
+          if (isUniqueViolation(err, 'email_lc')) throw new ApiError(409, 'EMAIL_TAKEN', EMAIL_TAKEN);
+          if (isUniqueViolation(err, 'username_lc')) throw new ApiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN);
+          throw err;
+        }
+        const row = store.q<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(userId);
+        if (!row) throw new Error('registered user vanished');
+        return { user: row, token: createSession(store, userId, req.headers['user-agent'], ctx.limits.sessionsPerUser) };
+      });
       return ok({ token, user: publicUser(user) }, 'Registrierung erfolgreich.');
     },
   });
