@@ -191,28 +191,30 @@ describe('a text far longer than its maximum is refused before the count reads i
   });
   const draft = (content: string) => ({ group_id: ownGroup(), viewer_user_id: me.userId, mode: 'create_thread', content });
 
+  // What the segmenter may read: a counted text up to one character beyond its maximum, a longer one nothing.
   it.each<[string, string, () => Record<string, unknown>, number, string]>([
-    ['a forum draft of 320,000 "x"', '/api/groups/groups_forum_draft_save.php', () => draft('x'.repeat(320_000)), 20_000, 'Der Text darf höchstens 20000 Zeichen haben.'],
-    ['a forum draft over its bound', '/api/groups/groups_forum_draft_save.php', () => draft('x'.repeat(320_001)), 20_000, 'Ungültige Anfrage: Feld „content“ ist zu lang.'],
-    ['a city event title of 200,000 "x"', '/api/events_submit.php', () => cityEvent({ title: 'x'.repeat(200_000) }), 120, 'Ungültige Anfrage: Feld „title“ ist zu lang.'],
+    ['a forum draft of 320,000 "x"', '/api/groups/groups_forum_draft_save.php', () => draft('x'.repeat(320_000)), 2 * 20_000, 'Der Text darf höchstens 20000 Zeichen haben.'],
+    ['a forum draft over its bound', '/api/groups/groups_forum_draft_save.php', () => draft('x'.repeat(320_001)), 0, 'Ungültige Anfrage: Feld „content“ ist zu lang.'],
+    ['a city event title of 200,000 "x"', '/api/events_submit.php', () => cityEvent({ title: 'x'.repeat(200_000) }), 0, 'Ungültige Anfrage: Feld „title“ ist zu lang.'],
     [
       'a detail of a city event of 500,000 "x" in its JSON text',
       '/api/events_submit.php',
       () => cityEvent({ details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { target_audience: 'x'.repeat(500_000) } }) }),
-      2000,
+      // the event's other texts, a few words each
+      1000,
       '„details_json“: „target_audience“ muss ein Text mit höchstens 2000 Zeichen sein.',
     ],
     [
       'a welcome title of 100,000 "x" in the open settings body',
       '/api/groups/groups_settings_update.php',
       () => ({ group_id: ownGroup(), viewer_user_id: me.userId, onboarding: { welcome_title: 'x'.repeat(100_000) } }),
-      120,
+      0,
       'Ungültige Anfrage: Feld „onboarding.welcome_title“ ist zu lang.',
     ],
-  ])('%s', async (_name, url, body, max, refusal) => {
+  ])('%s', async (_name, url, body, read, refusal) => {
     const b = body();
     watchSegmenter();
     expectFailure(await post(h.app, url, b, me.token), 400, refusal);
-    expect(given.reduce((sum, n) => sum + n, 0)).toBeLessThanOrEqual(max * UNITS_PER_CHARACTER);
+    expect(given.reduce((sum, n) => sum + n, 0)).toBeLessThanOrEqual(read);
   });
 });
