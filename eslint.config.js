@@ -19,6 +19,11 @@ const PLATFORM = { group: ['**/platform/**', '@capacitor/*'], message: 'Zustands
 const APP = { group: ['**/app/**', '!**/app/route_names'], message: 'Nur die Routennamen (Typen) sind für diese Schicht sichtbar.' };
 const ROUTES_TABLE = { group: ['**/app/routes', '**/app/quilmora_app', '**/app/main'], message: 'Seiten kennen die Routentabelle nicht: nav.open(name, args).' };
 const restrict = (...patterns) => ['error', { patterns }];
+// A count on the server stops at the field's maximum and reads no text far longer than that (common/text_length.ts).
+const COUNT_WITH_MAX = {
+  selector: "CallExpression[callee.name=/^(visibleLength|postTextLength)$/][arguments.length<2]",
+  message: 'Count with the maximum: visibleLength(text, max) stops there and refuses a text far longer unread.',
+};
 
 // Every file that declares a state class: a class extending ScreenState, or a
 // class extending one of those (the room core, the composer, the parts …),
@@ -86,6 +91,7 @@ export default tseslint.config(
           selector: "TSAsExpression[expression.type='CallExpression'][expression.callee.property.name=/^(get|all|iterate)$/]",
           message: 'Type the statement instead: store.q<Params, Row>(sql).',
         },
+        COUNT_WITH_MAX,
       ],
     },
   },
@@ -95,6 +101,8 @@ export default tseslint.config(
     ignores: ['common/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'common/ stands alone: only files of common/ itself.' }] }],
+      // The shared rules run on the server too.
+      'no-restricted-syntax': ['error', COUNT_WITH_MAX],
     },
   },
   {

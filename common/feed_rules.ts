@@ -52,8 +52,8 @@ export const LIFE_EVENT_ICON_KEYS: readonly { key: string; label: string }[] = [
   { key: 'star', label: 'Star' },
 ];
 
-/** Characters as the user sees them: an emoji with its modifiers counts once. */
-export const postTextLength = (text: string): number => visibleLength(text);
+/** Characters as the user sees them: an emoji with its modifiers counts once (with `max`, as `visibleLength` counts). */
+export const postTextLength = (text: string, max?: number): number => visibleLength(text, max);
 
 /** The text cut to at most `max` user-perceived characters. */
 export const cutPostText = (text: string, max = POST_TEXT_MAX): string => cutToVisible(text, max);

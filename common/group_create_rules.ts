@@ -56,16 +56,16 @@ export function collectJoinQuestions(texts: readonly string[]): string[] {
  * the form it never fails; the server holds it for other senders.
  */
 export function groupCreateProblem(input: GroupCreateInput): string | null {
-  const nameLength = visibleLength(input.name);
+  const nameLength = visibleLength(input.name, GROUP_NAME_MAX);
   if (nameLength < GROUP_NAME_MIN) return GROUP_CREATE_TEXTS.nameShort;
   if (nameLength > GROUP_NAME_MAX) return GROUP_CREATE_TEXTS.nameLong;
   if (!isGroupCategory(input.category) && input.category !== input.storedCategory) return GROUP_CREATE_TEXTS.category;
-  if (visibleLength(input.description) > GROUP_DESCRIPTION_MAX) return GROUP_CREATE_TEXTS.descriptionLong;
-  if (visibleLength(input.rules) > GROUP_RULES_MAX) return GROUP_CREATE_TEXTS.rulesLong;
+  if (visibleLength(input.description, GROUP_DESCRIPTION_MAX) > GROUP_DESCRIPTION_MAX) return GROUP_CREATE_TEXTS.descriptionLong;
+  if (visibleLength(input.rules, GROUP_RULES_MAX) > GROUP_RULES_MAX) return GROUP_CREATE_TEXTS.rulesLong;
   if (input.asksQuestions) {
     if (input.questions.length === 0) return GROUP_CREATE_TEXTS.noQuestion;
     if (input.questions.length > JOIN_QUESTIONS_MAX) return GROUP_CREATE_TEXTS.tooManyQuestions;
-    if (input.questions.some((q) => visibleLength(q) > JOIN_QUESTION_MAX)) return GROUP_CREATE_TEXTS.questionLong;
+    if (input.questions.some((q) => visibleLength(q, JOIN_QUESTION_MAX) > JOIN_QUESTION_MAX)) return GROUP_CREATE_TEXTS.questionLong;
   }
   return null;
 }

@@ -124,7 +124,7 @@ export interface EventFormCheck {
 
 /** Save's checks in order: the first failing one's text, or null. */
 export function eventFormError(f: EventFormCheck): string | null {
-  if (visibleLength(f.title.trim()) < 3) return EVENT_FORM_TEXTS.titleShort;
+  if (visibleLength(f.title.trim(), EVENT_TEXT_LIMITS.title) < 3) return EVENT_FORM_TEXTS.titleShort;
   if (f.start === null) return EVENT_FORM_TEXTS.noStart;
   if (f.end === null) return EVENT_FORM_TEXTS.noEnd;
   if (f.end < f.start) return EVENT_FORM_TEXTS.endBeforeStart;

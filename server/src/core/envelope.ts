@@ -81,6 +81,9 @@ function fieldName(issue: AjvIssue): string {
   return path;
 }
 
+/** The refusal of a text longer than its field's bound (the schema's, or a form's or open body's declared one). */
+export const fieldTooLong = (field: string): string => `Ungültige Anfrage: Feld „${field}“ ist zu lang.`;
+
 /** One German sentence for the first schema violation of a request. */
 export function validationMessage(issues: readonly AjvIssue[], context: string | undefined): string {
   const issue = issues[0];
@@ -101,7 +104,7 @@ export function validationMessage(issues: readonly AjvIssue[], context: string |
     case 'minLength':
       return `Ungültige Anfrage: Feld ${quoted} ist zu kurz.`;
     case 'maxLength':
-      return `Ungültige Anfrage: Feld ${quoted} ist zu lang.`;
+      return fieldTooLong(field);
     case 'minimum':
     case 'maximum':
     case 'exclusiveMinimum':

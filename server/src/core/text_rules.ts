@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { hidesCharacters } from '../../../common/hidden_chars.js';
-import { badRequest } from './envelope.js';
+import { badRequest, fieldTooLong } from './envelope.js';
 import { textKindOf } from './schema.js';
+import { UNITS_PER_CHARACTER } from '../../../common/text_length.js';
 
 // Rules for text that the server stores. Text that is not well-formed UTF-16
 // (a lone surrogate from "\ud800" in JSON) would come back altered, so it is
@@ -56,9 +57,18 @@ export function checkLongText(value: string | null | undefined, field: string): 
 /**
  * The shown text fields of a form or of a body its schema leaves open, by name, with their kinds: a dotted
  * path into the body ("onboarding.welcome_title"), where "[]" after a name stands for every item of the list
- * there ("extras.mentions[]", "extras.poll.options[]").
+ * there ("extras.mentions[]", "extras.poll.options[]"). A field the handler counts in characters as the user
+ * sees them names its maximum too (`counted`), also a plain one; its bound in code units follows from it.
  */
-export type FieldTexts = Readonly<Record<string, 'name' | 'long'>>;
+export type FieldTexts = Readonly<Record<string, FieldText>>;
+export type FieldText = 'name' | 'long' | CountedText;
+export interface CountedText {
+  readonly kind: 'name' | 'long' | 'plain';
+  readonly visibleMax: number;
+}
+
+/** A field of a form or an open body that its handler counts, at most `visibleMax` characters. */
+export const counted = (kind: CountedText['kind'], visibleMax: number): CountedText => ({ kind, visibleMax });
 
 /** The values at a dotted path; a part ending in "[]" goes on into every item of its list. */
 function valuesAt(value: unknown, parts: readonly string[]): unknown[] {
@@ -71,15 +81,17 @@ function valuesAt(value: unknown, parts: readonly string[]): unknown[] {
   return Array.isArray(v) ? v.flatMap((item) => valuesAt(item, rest)) : [];
 }
 
-/** Checks the named fields of a form or an open body by their kinds. */
+/** Checks the named fields of a form or an open body by their kinds, and a counted one's length first. */
 export function checkFieldTexts(texts: FieldTexts | undefined, values: unknown): void {
   if (!texts || values === null || typeof values !== 'object') return;
-  for (const [field, kind] of Object.entries(texts)) {
+  for (const [field, decl] of Object.entries(texts)) {
     const name = field.replaceAll('[]', '');
+    const kind = typeof decl === 'string' ? decl : decl.kind;
     for (const v of valuesAt(values, field.split('.'))) {
       if (typeof v !== 'string') continue;
+      if (typeof decl !== 'string' && v.length > decl.visibleMax * UNITS_PER_CHARACTER) throw badRequest(fieldTooLong(name), 'VALIDATION_ERROR');
       if (kind === 'name') checkNameText(v, name);
-      else checkLongText(v, name);
+      else if (kind === 'long') checkLongText(v, name);
     }
   }
 }

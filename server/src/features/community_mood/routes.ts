@@ -71,7 +71,7 @@ const SetBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   place_key: Place,
   mood_code: PlainText({ maxLength: 40 }),
-  note: Type.Optional(LongText({ maxLength: 4000 })),
+  note: Type.Optional(LongText({ visibleMax: MOOD_NOTE_MAX })),
   is_anonymous: Type.Optional(Flag),
 });
 const DayBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), place_key: Place, mood_date: Day });
@@ -175,7 +175,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!isKnownPlaceKey(store, p)) throw badRequest(MOOD_TEXTS.badPlace);
       if (!isMoodCode(body.mood_code)) throw badRequest(MOOD_TEXTS.badCode);
       const note = (body.note ?? '').trim();
-      if (visibleLength(note) > MOOD_NOTE_MAX) throw badRequest(MOOD_TEXTS.noteLength);
+      if (visibleLength(note, MOOD_NOTE_MAX) > MOOD_NOTE_MAX) throw badRequest(MOOD_TEXTS.noteLength);
       const anonymous = body.is_anonymous === 1 ? 1 : 0;
       return store.tx(() => {
         const date = today();

@@ -15,7 +15,7 @@ import { chatWriteLimits } from '../chat_core/api.js';
 import { EVENT_MEDIA_PATH, EVENT_MEDIA_PURPOSE } from './media.js';
 import { eventRecord, visibleEventRow } from './record.js';
 import { retitleEventNotices, tellAttendees } from './notices.js';
-import { checkLongText, checkNameText, isEmailAddress } from '../../core/text_rules.js';
+import { checkLongText, checkNameText, counted, isEmailAddress, type FieldTexts } from '../../core/text_rules.js';
 import { REGISTRATION_TEXTS } from '../../../../common/registration.js';
 import { isWebLink, webLinkOnly } from '../../../../common/web_links.js';
 import { requestOrigin } from '../../core/public_address.js';
@@ -33,58 +33,39 @@ export const SUBMIT_TEXTS = {
 
 const field = (name: string, problem: string): ApiError => badRequest(`„${name}“: ${problem}`, 'INVALID_FIELD');
 
-const TEXT_BOUNDS: Record<string, number> = {
-  title: 120,
-  subtitle: 200,
-  short_description: 500,
-  description: 5000,
-  venue_name: 160,
-  street: 160,
-  house_number: 20,
-  postal_code: 20,
-  city: 120,
-  state: 120,
-  country: 120,
-  osm_place_id: 64,
-  osm_display_name: 500,
-  osm_type: 64,
-  osm_class: 64,
-  osm_result_type: 64,
-  organizer_name: 160,
-  contact_phone: 60,
-  contact_email: 200,
-  website_url: 500,
-  ticket_url: 500,
-  dresscode: 120,
-  language: 40,
-  external_event_url: 500,
-  registration_url: 500,
-  place_key: 120,
-};
-/** The event's shown texts at the top of the body (details, amenities and tags are checked where they are read). */
-const EVENT_SHOWN_TEXTS = {
-  title: 'name',
-  subtitle: 'name',
-  short_description: 'long',
-  description: 'long',
-  venue_name: 'name',
-  street: 'name',
-  house_number: 'name',
-  postal_code: 'name',
-  city: 'name',
-  state: 'name',
-  country: 'name',
-  osm_display_name: 'name',
-  organizer_name: 'name',
-  contact_phone: 'name',
-  dresscode: 'name',
-  language: 'name',
-  contact_email: 'name',
-  website_url: 'name',
-  ticket_url: 'name',
-  registration_url: 'name',
-  external_event_url: 'name',
-} as const;
+/**
+ * The event's texts at the top of the body, each with the most characters it takes: the shown ones with their kinds,
+ * the place's keys plain (details, amenities and tags are checked where they are read).
+ */
+const EVENT_TEXTS = {
+  title: counted('name', 120),
+  subtitle: counted('name', 200),
+  short_description: counted('long', 500),
+  description: counted('long', 5000),
+  venue_name: counted('name', 160),
+  street: counted('name', 160),
+  house_number: counted('name', 20),
+  postal_code: counted('name', 20),
+  city: counted('name', 120),
+  state: counted('name', 120),
+  country: counted('name', 120),
+  osm_place_id: counted('plain', 64),
+  osm_display_name: counted('name', 500),
+  osm_type: counted('plain', 64),
+  osm_class: counted('plain', 64),
+  osm_result_type: counted('plain', 64),
+  organizer_name: counted('name', 160),
+  contact_phone: counted('name', 60),
+  contact_email: counted('name', 200),
+  website_url: counted('name', 500),
+  ticket_url: counted('name', 500),
+  dresscode: counted('name', 120),
+  language: counted('name', 40),
+  external_event_url: counted('name', 500),
+  registration_url: counted('name', 500),
+  place_key: counted('plain', 120),
+} satisfies FieldTexts;
+type EventTextKey = keyof typeof EVENT_TEXTS;
 /** Addresses others open from the event: empty, or http(s). */
 const LINK_KEYS = ['website_url', 'ticket_url', 'registration_url', 'external_event_url'] as const;
 const REQUIRED = new Set(['title', 'venue_name', 'city', 'organizer_name', 'osm_display_name']);
@@ -123,7 +104,7 @@ export interface CheckedEvent {
   gallery: string[] | undefined;
 }
 
-function text(b: Record<string, unknown>, key: string): string {
+function text(b: Record<string, unknown>, key: EventTextKey): string {
   const v = b[key];
   if (v === undefined || v === null) {
     if (REQUIRED.has(key)) throw field(key, 'darf nicht leer sein.');
@@ -132,7 +113,8 @@ function text(b: Record<string, unknown>, key: string): string {
   if (typeof v !== 'string') throw field(key, 'muss ein Text sein.');
   const t = v.trim();
   if (REQUIRED.has(key) && t === '') throw field(key, 'darf nicht leer sein.');
-  if (visibleLength(t) > TEXT_BOUNDS[key]!) throw field(key, `höchstens ${TEXT_BOUNDS[key]} Zeichen.`);
+  const max = EVENT_TEXTS[key].visibleMax;
+  if (visibleLength(t, max) > max) throw field(key, `höchstens ${max} Zeichen.`);
   return t;
 }
 
@@ -196,7 +178,7 @@ function details(b: Record<string, unknown>, category: string): string {
     } else if (f.type === 'number' && typeof v === 'number') {
       // A number field's value may be stored as a number (the demo events'); the form sends it back as it came.
       if (!Number.isFinite(v)) throw field('details_json', `„${k}“ muss eine Zahl sein.`);
-    } else if (typeof v !== 'string' || visibleLength(v) > DETAIL_TEXT_MAX) {
+    } else if (typeof v !== 'string' || visibleLength(v, DETAIL_TEXT_MAX) > DETAIL_TEXT_MAX) {
       throw field('details_json', `„${k}“ muss ein Text mit höchstens ${DETAIL_TEXT_MAX} Zeichen sein.`);
     } else {
       checkLongText(v, `details_json.${k}`);
@@ -214,7 +196,7 @@ function amenities(b: Record<string, unknown>): string {
   if (keys.length > AMENITIES_MAX) throw field('amenities_json', `höchstens ${AMENITIES_MAX} Einträge.`);
   for (const k of keys) {
     if (raw[k] !== true) throw field('amenities_json', 'jeder Eintrag muss true sein.');
-    if (k.trim() === '' || visibleLength(k) > AMENITY_MAX) throw field('amenities_json', `jeder Name 1 bis ${AMENITY_MAX} Zeichen.`);
+    if (k.trim() === '' || visibleLength(k, AMENITY_MAX) > AMENITY_MAX) throw field('amenities_json', `jeder Name 1 bis ${AMENITY_MAX} Zeichen.`);
     checkNameText(k, 'amenities_json');
   }
   return JSON.stringify(raw);
@@ -226,7 +208,7 @@ function tags(b: Record<string, unknown>): string {
   if (!Array.isArray(raw)) throw field('tags_json', 'muss eine Liste sein.');
   if (raw.length > TAGS_MAX) throw field('tags_json', `höchstens ${TAGS_MAX} Tags.`);
   for (const t of raw) {
-    if (typeof t !== 'string' || t.trim() === '' || visibleLength(t) > TAG_MAX) throw field('tags_json', `jeder Tag ein Text mit 1 bis ${TAG_MAX} Zeichen.`);
+    if (typeof t !== 'string' || t.trim() === '' || visibleLength(t, TAG_MAX) > TAG_MAX) throw field('tags_json', `jeder Tag ein Text mit 1 bis ${TAG_MAX} Zeichen.`);
     checkNameText(t, 'tags_json');
   }
   return JSON.stringify(raw);
@@ -285,7 +267,7 @@ const storedGallery = (json: string | null | undefined): string[] => {
 
 export function checkSubmit(b: Record<string, unknown>, ctx: { store: Store; userId: number; origin: string; stored: { cover: string; gallery: string[] } }): CheckedEvent {
   const texts: Record<string, string> = {};
-  for (const key of Object.keys(TEXT_BOUNDS)) texts[key] = text(b, key);
+  for (const key of Object.keys(EVENT_TEXTS) as EventTextKey[]) texts[key] = text(b, key);
   if (texts.contact_email !== '' && !isEmailAddress(texts.contact_email!)) throw field('contact_email', `${REGISTRATION_TEXTS.emailInvalid}.`);
   for (const key of LINK_KEYS) if (texts[key] !== '' && !isWebLink(texts[key]!)) throw badRequest(webLinkOnly(key), 'INVALID_FIELD');
   const visibility = b.visibility;
@@ -407,7 +389,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
     method: 'POST',
     url: '/api/events_submit.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
-    texts: EVENT_SHOWN_TEXTS,
+    texts: EVENT_TEXTS,
     writes: writeBoundInHandler('event_create'),
     notices: { revises: ['city_event'] },
     access: signedIn(),

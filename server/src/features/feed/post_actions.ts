@@ -95,7 +95,7 @@ const VoteBody = Type.Object({
 const ShareBody = Type.Object({
   user_id: UserId(),
   original_post_id: UserId(),
-  text: LongText({ maxLength: POST_TEXT_MAX * 8 }),
+  text: LongText({ visibleMax: POST_TEXT_MAX }),
   visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
 });
 
@@ -153,7 +153,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
     handler: async ({ user, body }) => {
       const text = body.text.trim();
       checkLongText(text, 'text');
-      if (postTextLength(text) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
+      if (postTextLength(text, POST_TEXT_MAX) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
       const shared = visiblePost(store, body.original_post_id, user.id);
       // A repost of a repost points at the post it quotes.
       const root = shared.post_type === 'share' && shared.original_post_id !== null ? visiblePost(store, shared.original_post_id, user.id) : shared;
@@ -185,7 +185,7 @@ const CommentsBody = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 0, maximum: 200 })),
   cursor_id: Type.Optional(UserId()),
 });
-const CommentBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: LongText({ maxLength: COMMENT_MAX * 8 }) });
+const CommentBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: LongText({ visibleMax: COMMENT_MAX }) });
 
 interface CommentRow {
   id: number;
@@ -250,7 +250,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
       const text = body.text.trim();
       checkLongText(text, 'text');
       if (text === '') throw badRequest('Bitte einen Kommentar eingeben.');
-      if (postTextLength(text) > COMMENT_MAX) throw badRequest(`Der Kommentar ist zu lang (höchstens ${COMMENT_MAX} Zeichen).`);
+      if (postTextLength(text, COMMENT_MAX) > COMMENT_MAX) throw badRequest(`Der Kommentar ist zu lang (höchstens ${COMMENT_MAX} Zeichen).`);
       const post = visiblePost(store, body.post_id, user.id);
       const row = store.tx(() => {
         limitWrite(ctx, 'post_comment_create', user.id);
@@ -270,12 +270,12 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
 
 const REPORT_DETAILS_MAX = 1000;
 
-const UpdateBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: LongText({ maxLength: POST_TEXT_MAX * 8 }) });
+const UpdateBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: LongText({ visibleMax: POST_TEXT_MAX }) });
 const ReportBody = Type.Object({
   reporter_user_id: UserId(),
   post_id: UserId(),
   reason: NameText({ maxLength: 60 }),
-  details: Type.Optional(LongText({ maxLength: REPORT_DETAILS_MAX * 8 })),
+  details: Type.Optional(LongText({ visibleMax: REPORT_DETAILS_MAX })),
 });
 
 /** The post for its author; anyone else who may see it gets a German 403. */
@@ -299,7 +299,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
     handler: async ({ user, body }) => {
       const text = body.text.trim();
       checkLongText(text, 'text');
-      if (postTextLength(text) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
+      if (postTextLength(text, POST_TEXT_MAX) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
       const post = ownPost(store, body.post_id, user.id, 'Nur der Autor kann diesen Beitrag bearbeiten.');
       store.q<[string, string, number]>(`UPDATE feed_posts SET text = ?, updated_at = ? WHERE id = ?`).run(text, store.clock.nowLocal(), post.id);
       return ok({ post_id: post.id }, 'Post bearbeitet.');
@@ -337,7 +337,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
       const reason = body.reason.trim();
       if (!(REPORT_REASONS as readonly string[]).includes(reason)) throw badRequest('Bitte Grund auswählen.');
       const details = (body.details ?? '').trim();
-      if (postTextLength(details) > REPORT_DETAILS_MAX) throw badRequest(`Die Details sind zu lang (höchstens ${REPORT_DETAILS_MAX} Zeichen).`);
+      if (postTextLength(details, REPORT_DETAILS_MAX) > REPORT_DETAILS_MAX) throw badRequest(`Die Details sind zu lang (höchstens ${REPORT_DETAILS_MAX} Zeichen).`);
       const post = visiblePost(store, body.post_id, user.id);
       const context = `feed_post:${post.id}`;
       fileReport(

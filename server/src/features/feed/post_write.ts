@@ -16,7 +16,7 @@ import {
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
-import { checkLongText, textsUnder, type FieldTexts } from '../../core/text_rules.js';
+import { checkLongText, counted, textsUnder, type FieldTexts } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
 import { writeBoundInHandler, writeExempt } from '../../core/writes.js';
 import { AnyObject, LongText, PlainText, Type, UserId } from '../../core/schema.js';
@@ -61,22 +61,23 @@ const T = {
 } as const;
 
 /** The shown texts of a post's extras, which its body leaves open: checked by the shared text rules before checkPost. */
-export const POST_EXTRAS_TEXTS: FieldTexts = {
-  'feeling.label': 'name',
-  'location.name': 'name',
-  'mentions[]': 'name',
-  'poll.question': 'name',
-  'poll.options[]': 'name',
-  'life_event.title': 'name',
-  'life_event.kind': 'name',
-  'life_event.details': 'long',
-};
-
 const LIMITS = { feeling: 40, location: 120, mention: 50, mentions: 30, gif: 600, title: 120, kind: 60, details: 1000, question: 200, option: 80 };
+
+export const POST_EXTRAS_TEXTS: FieldTexts = {
+  'feeling.label': counted('name', LIMITS.feeling),
+  'location.name': counted('name', LIMITS.location),
+  gif_url: counted('plain', LIMITS.gif),
+  'mentions[]': counted('name', LIMITS.mention),
+  'poll.question': counted('name', LIMITS.question),
+  'poll.options[]': counted('name', LIMITS.option),
+  'life_event.title': counted('name', LIMITS.title),
+  'life_event.kind': counted('name', LIMITS.kind),
+  'life_event.details': counted('long', LIMITS.details),
+};
 
 const CreateBody = Type.Object({
   user_id: UserId(),
-  text: LongText({ maxLength: POST_TEXT_MAX * 8 }),
+  text: LongText({ visibleMax: POST_TEXT_MAX }),
   visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
   post_type: PlainText({ maxLength: 40 }),
   extras: Type.Optional(AnyObject),
@@ -87,7 +88,7 @@ const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object
 function boundedText(v: unknown, max: number, message: string, opts: { required?: boolean } = {}): string {
   if (typeof v !== 'string') throw badRequest(message);
   const t = v.trim();
-  if ((opts.required && t === '') || postTextLength(t) > max) throw badRequest(message);
+  if ((opts.required && t === '') || postTextLength(t, max) > max) throw badRequest(message);
   return t;
 }
 
@@ -173,7 +174,7 @@ export function checkPost(body: { text: string; post_type: string; extras?: Reco
   if (!(POST_TYPES as readonly string[]).includes(body.post_type)) throw badRequest(T.badType);
   const text = body.text.trim();
   checkLongText(text, 'text');
-  if (postTextLength(text) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
+  if (postTextLength(text, POST_TEXT_MAX) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
   const raw = body.extras ?? {};
   for (const k of Object.keys(raw)) if (!(EXTRAS_KEYS as readonly string[]).includes(k)) throw badRequest(T.unknownExtra(k));
   if (Buffer.byteLength(JSON.stringify(raw), 'utf8') > EXTRAS_MAX_BYTES) throw badRequest(T.extrasTooBig);

@@ -9,6 +9,7 @@ import { readUploadFiles } from '../../core/upload.js';
 import {
   checkGroupPicture,
   GROUP_CREATE_REFUSALS,
+  GROUP_FORM_TEXTS,
   GROUP_PICTURE_RULES,
   groupPicturesDir,
   homeKeys,
@@ -96,7 +97,7 @@ export function registerEditRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/groups/groups_update.php',
     blocks: { none: "the group's own fields" },
-    texts: { name: 'name', description: 'long', rules: 'long', join_questions: 'long' },
+    texts: GROUP_FORM_TEXTS,
     writes: EXEMPT.edit,
     notices: { none: "the group's name and texts are the group's, not a member's words" },
     access: inGroup('group.edit', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),

@@ -157,7 +157,7 @@ export function checkedUpdate(body: JsonObject, stored: StoredSettings): StoredS
       if (v === undefined) continue;
       if (typeof v !== 'string') throw badRequest(`„onboarding.${k}“ muss ein Text sein.`, 'SETTINGS_INVALID');
       const t = v.trim();
-      if (visibleLength(t) > max) throw badRequest(`${label} darf höchstens ${max} Zeichen lang sein.`, 'SETTINGS_TOO_LONG');
+      if (visibleLength(t, max) > max) throw badRequest(`${label} darf höchstens ${max} Zeichen lang sein.`, 'SETTINGS_TOO_LONG');
       next[k] = t;
     }
     config.onboarding = next;

@@ -43,8 +43,8 @@ const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
 const ListBody = Type.Object(Ids);
 const CreateBody = Type.Object({
   ...Ids,
-  name: NameText({ maxLength: BADGE_NAME_MAX * 8 }),
-  description: Type.Optional(LongText({ maxLength: BADGE_DESCRIPTION_MAX * 8 })),
+  name: NameText({ visibleMax: BADGE_NAME_MAX }),
+  description: Type.Optional(LongText({ visibleMax: BADGE_DESCRIPTION_MAX })),
   color: PlainText({ maxLength: 40 }),
   icon: PlainText({ maxLength: 40 }),
 });
@@ -80,10 +80,10 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: async ({ user, body, group }) => {
       const name = body.name.trim();
       if (name === '') throw badRequest(BADGE_TEXTS.nameEmpty);
-      if (visibleLength(name) > BADGE_NAME_MAX) throw badRequest(BADGE_TEXTS.nameLong);
+      if (visibleLength(name, BADGE_NAME_MAX) > BADGE_NAME_MAX) throw badRequest(BADGE_TEXTS.nameLong);
       checkNameText(name, 'name');
       const description = (body.description ?? '').trim();
-      if (visibleLength(description) > BADGE_DESCRIPTION_MAX) throw badRequest(BADGE_TEXTS.descLong);
+      if (visibleLength(description, BADGE_DESCRIPTION_MAX) > BADGE_DESCRIPTION_MAX) throw badRequest(BADGE_TEXTS.descLong);
       checkLongText(description, 'description');
       if (!(BADGE_COLOR_KEYS as readonly string[]).includes(body.color)) throw badRequest(BADGE_TEXTS.color);
       if (!(BADGE_ICON_KEYS as readonly string[]).includes(body.icon)) throw badRequest(BADGE_TEXTS.icon);

@@ -84,16 +84,16 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   tags: 'Tags',
 };
 
-// Texts are bounded in the schema loosely (code units); the limits that count are the visible ones below.
+// The limits that count are the visible ones; each text's bound in the schema follows from its limit.
 // Long texts, but for the subtitle, a one-line name like the title.
-const Text = (max: number) => Type.Optional(LongText({ maxLength: max * 4 }));
+const Text = (max: number) => Type.Optional(LongText({ visibleMax: max }));
 const Flag = Type.Optional(IntIn(0, 1));
 const Fields = {
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   event_type: PlainText({ maxLength: 40 }),
-  title: NameText({ maxLength: EVENT_TEXT_LIMITS.title * 4 }),
-  subtitle: Type.Optional(NameText({ maxLength: EVENT_TEXT_LIMITS.subtitle * 4 })),
+  title: NameText({ visibleMax: EVENT_TEXT_LIMITS.title }),
+  subtitle: Type.Optional(NameText({ visibleMax: EVENT_TEXT_LIMITS.subtitle })),
   description: Text(EVENT_TEXT_LIMITS.description),
   cover_image_url: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
   start_at: PlainText({ maxLength: 40 }),
@@ -168,7 +168,7 @@ export function checkedEvent(store: Store, body: EventBody, banner: (url: string
   if (deadline === null && (body.registration_deadline ?? '').trim() !== '') throw badRequest(WRITE_TEXTS.deadline);
   const text = (k: EventLimitedText): string => {
     const v = (body[k] ?? '').trim();
-    if (visibleLength(v) > EVENT_TEXT_LIMITS[k]) throw badRequest(WRITE_TEXTS.tooLong(FIELD_LABELS[k] ?? k, EVENT_TEXT_LIMITS[k]));
+    if (visibleLength(v, EVENT_TEXT_LIMITS[k]) > EVENT_TEXT_LIMITS[k]) throw badRequest(WRITE_TEXTS.tooLong(FIELD_LABELS[k] ?? k, EVENT_TEXT_LIMITS[k]));
     if (k === 'title' || k === 'subtitle') checkNameText(v, k);
     else checkLongText(v, k);
     return v;

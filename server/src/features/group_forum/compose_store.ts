@@ -57,19 +57,19 @@ function checkContent(content: string, hasAttachment: boolean): string {
   checkLongText(content, 'content');
   const c = content.trim();
   if (c === '' && !hasAttachment) throw badRequest(COMPOSE_TEXTS.contentEmpty);
-  if (visibleLength(c) > FORUM_LIMITS.content) throw badRequest(FORUM_TEXTS.contentLong);
+  if (visibleLength(c, FORUM_LIMITS.content) > FORUM_LIMITS.content) throw badRequest(FORUM_TEXTS.contentLong);
   return c;
 }
 
 function checkPoll(store: Store, poll: PollInput) {
   checkNameText(poll.question, 'poll.question');
   const question = poll.question.trim();
-  if (question === '' || visibleLength(question) > 255) throw badRequest(COMPOSE_TEXTS.pollQuestion);
+  if (question === '' || visibleLength(question, FORUM_LIMITS.pollQuestion) > FORUM_LIMITS.pollQuestion) throw badRequest(COMPOSE_TEXTS.pollQuestion);
   const options = poll.options.map((o) => {
     checkNameText(o, 'poll.options');
     return o.trim();
   });
-  if (options.some((o) => visibleLength(o) > 120)) throw badRequest(COMPOSE_TEXTS.pollOptionLong);
+  if (options.some((o) => visibleLength(o, FORUM_LIMITS.pollOption) > FORUM_LIMITS.pollOption)) throw badRequest(COMPOSE_TEXTS.pollOptionLong);
   const filled = options.filter((o) => o !== '');
   if (filled.length < 2 || filled.length > 10 || new Set(filled.map((o) => o.toLowerCase())).size !== filled.length) throw badRequest(COMPOSE_TEXTS.pollOptions);
   let endsAt: string | null = null;
@@ -101,7 +101,7 @@ export function createThread(store: Store, g: ForumGroup, groupId: number, userI
   if (!(THREAD_TYPES as readonly string[]).includes(type) || !(forumThreadTypes(g.settings) as string[]).includes(type)) throw badRequest(COMPOSE_TEXTS.typeOff);
   checkNameText(input.icon, 'icon');
   const icon = (input.icon ?? '').trim();
-  if (visibleLength(icon) > FORUM_LIMITS.icon) throw badRequest(COMPOSE_TEXTS.iconLong);
+  if (visibleLength(icon, FORUM_LIMITS.icon) > FORUM_LIMITS.icon) throw badRequest(COMPOSE_TEXTS.iconLong);
   const attachment = checkAttachment(store, g, groupId, userId, input.attachment_url);
   const embed = checkEmbed(g, input.embed_url);
   const content = checkContent(input.content, attachment.url !== '');
@@ -215,8 +215,8 @@ export const DRAFT_TEXTS = { unknown: 'Entwurf nicht gefunden.', threadMissing: 
 export function saveDraft(store: Store, g: ForumGroup, groupId: number, userId: number, input: DraftInput): number {
   checkLongText(input.content, 'content');
   checkNameText(input.title, 'title');
-  if (visibleLength(input.content) > FORUM_LIMITS.content) throw badRequest(FORUM_TEXTS.contentLong);
-  if (visibleLength(input.title ?? '') > FORUM_LIMITS.title) throw badRequest(FORUM_TEXTS.titleLong);
+  if (visibleLength(input.content, FORUM_LIMITS.content) > FORUM_LIMITS.content) throw badRequest(FORUM_TEXTS.contentLong);
+  if (visibleLength(input.title ?? '', FORUM_LIMITS.title) > FORUM_LIMITS.title) throw badRequest(FORUM_TEXTS.titleLong);
   const type = input.thread_type ?? '';
   if (type !== '' && !(THREAD_TYPES as readonly string[]).includes(type)) throw badRequest(COMPOSE_TEXTS.typeOff);
   let threadId = 0;

@@ -4,7 +4,7 @@ import { anyone, route } from '../../core/route.js';
 import { LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import { registerAttachmentRoutes } from './attachments.js';
 import { registerComposeRoutes, registerForumRoutes, registerThreadRoutes } from './routes.js';
-import { categoryById, FORUM_TEXTS, insertThread } from './store.js';
+import { categoryById, FORUM_LIMITS, FORUM_TEXTS, insertThread } from './store.js';
 import { seedGroupForum } from './seed.js';
 
 // A group's forum: categories (two levels), threads, their posts, reactions and
@@ -158,8 +158,8 @@ const DevThreadBody = Type.Object({
   group_id: UserId(),
   user_id: UserId(),
   category_id: UserId(),
-  title: NameText({ maxLength: 2000 }),
-  content: LongText({ maxLength: 40_000 }),
+  title: NameText({ visibleMax: FORUM_LIMITS.title }),
+  content: LongText({ visibleMax: FORUM_LIMITS.content }),
   thread_type: Type.Optional(PlainText({ maxLength: 40 })),
   is_pinned: Type.Optional(Type.Boolean()),
 });

@@ -28,9 +28,9 @@ import { deletePost, groupOfThread, type ManageAction, manageThread, markAnswer,
 const Viewer = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
 
 const CategoryFields = {
-  name: NameText({ maxLength: 2000 }),
-  description: Type.Optional(LongText({ maxLength: 20_000 })),
-  icon_emoji: Type.Optional(NameText({ maxLength: 400 })),
+  name: NameText({ visibleMax: FORUM_LIMITS.name }),
+  description: Type.Optional(LongText({ visibleMax: FORUM_LIMITS.description })),
+  icon_emoji: Type.Optional(NameText({ visibleMax: FORUM_LIMITS.icon })),
   sort_order: Type.Optional(IntIn(-1_000_000, 1_000_000)),
   is_locked: Type.Optional(Type.Boolean()),
   is_hidden: Type.Optional(Type.Boolean()),
@@ -241,18 +241,18 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
 }
 
 const PollSchema = Type.Object({
-  question: NameText({ maxLength: 2000 }),
-  options: Type.Array(NameText({ maxLength: 2000 }), { maxItems: 50 }),
+  question: NameText({ visibleMax: FORUM_LIMITS.pollQuestion }),
+  options: Type.Array(NameText({ visibleMax: FORUM_LIMITS.pollOption }), { maxItems: 50 }),
   allow_multiple: Type.Optional(Type.Boolean()),
   ends_at: Type.Optional(PlainText({ maxLength: 40 })),
 });
 const ThreadCreateBody = Type.Object({
   ...Viewer,
   category_id: UserId(),
-  title: NameText({ maxLength: 4000 }),
-  content: LongText({ maxLength: 200_000 }),
+  title: NameText({ visibleMax: FORUM_LIMITS.title }),
+  content: LongText({ visibleMax: FORUM_LIMITS.content }),
   thread_type: PlainText({ maxLength: 40 }),
-  icon: Type.Optional(PlainText({ maxLength: 400 })),
+  icon: Type.Optional(PlainText({ visibleMax: FORUM_LIMITS.icon })),
   attachment_url: Type.Optional(PlainText({ maxLength: 4000 })),
   embed_url: Type.Optional(PlainText({ maxLength: 4000 })),
   poll: Type.Optional(PollSchema),
@@ -260,18 +260,18 @@ const ThreadCreateBody = Type.Object({
 const PostCreateBody = Type.Object({
   ...Viewer,
   thread_id: UserId(),
-  content: LongText({ maxLength: 200_000 }),
+  content: LongText({ visibleMax: FORUM_LIMITS.content }),
   quote_post_id: Type.Optional(Type.Union([UserId(), Type.Null()])),
   attachment_url: Type.Optional(PlainText({ maxLength: 4000 })),
   embed_url: Type.Optional(PlainText({ maxLength: 4000 })),
 });
-const PostUpdateBody = Type.Object({ ...Viewer, post_id: UserId(), content: LongText({ maxLength: 200_000 }), attachment_url: Type.Optional(PlainText({ maxLength: 4000 })) });
+const PostUpdateBody = Type.Object({ ...Viewer, post_id: UserId(), content: LongText({ visibleMax: FORUM_LIMITS.content }), attachment_url: Type.Optional(PlainText({ maxLength: 4000 })) });
 
 const DraftBody = Type.Object({
   ...Viewer,
   mode: Type.Unsafe<'create_thread' | 'reply'>({ type: 'string', enum: ['create_thread', 'reply'] }),
-  content: LongText({ maxLength: 200_000 }),
-  title: Type.Optional(NameText({ maxLength: 4000 })),
+  content: LongText({ visibleMax: FORUM_LIMITS.content }),
+  title: Type.Optional(NameText({ visibleMax: FORUM_LIMITS.title })),
   thread_type: Type.Optional(PlainText({ maxLength: 40 })),
   category_id: Type.Optional(UserId()),
   thread_id: Type.Optional(UserId()),

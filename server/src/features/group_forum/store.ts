@@ -14,7 +14,7 @@ import { categoryRules, type ForumGroup } from './rules.js';
 export const authorShown = (column: string): string => `(${column} IS NULL OR ${shownSql('content', '?', column)})`;
 const THREAD_SHOWN = authorShown('t.author_user_id');
 
-export const FORUM_LIMITS = { name: 120, description: 500, icon: 16, title: 255, content: 20_000, recent: 50 };
+export const FORUM_LIMITS = { name: 120, description: 500, icon: 16, title: 255, content: 20_000, pollQuestion: 255, pollOption: 120, recent: 50 };
 
 export const FORUM_TEXTS = {
   nameEmpty: 'Name darf nicht leer sein.',
@@ -148,9 +148,9 @@ function cleanCategory(input: CategoryInput): CleanCategory {
   const description = (input.description ?? '').trim();
   const icon = (input.icon_emoji ?? '').trim();
   if (name === '') throw badRequest(FORUM_TEXTS.nameEmpty);
-  if (visibleLength(name) > FORUM_LIMITS.name) throw badRequest(FORUM_TEXTS.nameLong);
-  if (visibleLength(description) > FORUM_LIMITS.description) throw badRequest(FORUM_TEXTS.descriptionLong);
-  if (visibleLength(icon) > FORUM_LIMITS.icon) throw badRequest(FORUM_TEXTS.iconLong);
+  if (visibleLength(name, FORUM_LIMITS.name) > FORUM_LIMITS.name) throw badRequest(FORUM_TEXTS.nameLong);
+  if (visibleLength(description, FORUM_LIMITS.description) > FORUM_LIMITS.description) throw badRequest(FORUM_TEXTS.descriptionLong);
+  if (visibleLength(icon, FORUM_LIMITS.icon) > FORUM_LIMITS.icon) throw badRequest(FORUM_TEXTS.iconLong);
   const parentId = input.parent_id !== undefined && input.parent_id !== null && input.parent_id > 0 ? input.parent_id : null;
   return {
     name,
@@ -240,8 +240,8 @@ export function insertThread(store: Store, groupId: number, userId: number, t: T
   checkLongText(t.content, 'content');
   const title = t.title.trim();
   if (title === '') throw badRequest(FORUM_TEXTS.titleEmpty);
-  if (visibleLength(title) > FORUM_LIMITS.title) throw badRequest(FORUM_TEXTS.titleLong);
-  if (visibleLength(t.content) > FORUM_LIMITS.content) throw badRequest(FORUM_TEXTS.contentLong);
+  if (visibleLength(title, FORUM_LIMITS.title) > FORUM_LIMITS.title) throw badRequest(FORUM_TEXTS.titleLong);
+  if (visibleLength(t.content, FORUM_LIMITS.content) > FORUM_LIMITS.content) throw badRequest(FORUM_TEXTS.contentLong);
   return store.tx(() => {
     const now = store.clock.nowLocal();
     const id = Number(

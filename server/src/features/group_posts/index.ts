@@ -58,7 +58,7 @@ const CreateCommentBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   post_id: UserId(),
-  content: LongText({ maxLength: COMMENT_MAX * 8 }),
+  content: LongText({ visibleMax: COMMENT_MAX }),
 });
 const DeleteCommentBody = Type.Object({ user_id: Type.Optional(UserId()), viewer_user_id: Type.Optional(UserId()), group_id: UserId(), comment_id: UserId() });
 const ReactionBody = Type.Object({
@@ -126,7 +126,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       const content = body.content.trim();
       checkLongText(content, 'content');
       if (content === '') throw badRequest(T.emptyComment);
-      if (postTextLength(content) > COMMENT_MAX) throw badRequest(T.commentTooLong(COMMENT_MAX));
+      if (postTextLength(content, COMMENT_MAX) > COMMENT_MAX) throw badRequest(T.commentTooLong(COMMENT_MAX));
       const post = shownPost(store, group.id, body.post_id, user.id);
       const id = store.tx(() => {
         limitWrite(ctx, 'post_comment_create', user.id);

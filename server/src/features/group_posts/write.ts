@@ -11,7 +11,7 @@ import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
 import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { checkFieldTexts, checkLongText, textsUnder } from '../../core/text_rules.js';
+import { checkFieldTexts, checkLongText, counted, textsUnder } from '../../core/text_rules.js';
 import { readUploadForm, sniffPicture, type UploadedFile } from '../../core/upload.js';
 import { assignUploadOwner, storePicture, uploadRules, type KeptFileRow, type StoredUpload } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
@@ -50,7 +50,7 @@ const CreateJson = Type.Object({
   user_id: Type.Optional(UserId()),
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  content: Type.Optional(LongText({ maxLength: POST_CONTENT_MAX * 8 })),
+  content: Type.Optional(LongText({ visibleMax: POST_CONTENT_MAX })),
   post_type: Type.Optional(PlainText({ maxLength: 40 })),
   extras: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
   mentioned_user_ids: Type.Optional(Type.Array(UserId(), { maxItems: 200 })),
@@ -175,7 +175,7 @@ const UpdateBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   post_id: UserId(),
-  content: LongText({ maxLength: POST_CONTENT_MAX * 8 }),
+  content: LongText({ visibleMax: POST_CONTENT_MAX }),
   link_url: Type.Optional(PlainText({ maxLength: LINK_MAX * 4 })),
 });
 
@@ -190,7 +190,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_posts_create.php',
     blocks: { none: "a post to the group; who sees it is the posts list's block" },
-    texts: { content: 'long', ...textsUnder('extras', POST_EXTRAS_TEXTS) },
+    texts: { content: counted('long', POST_CONTENT_MAX), ...textsUnder('extras', POST_EXTRAS_TEXTS) },
     writes: writeBoundInHandler('post_create'),
     notices: { none: 'creates a post: nothing of it was told before' },
     access: inGroup('posts.create', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
@@ -200,7 +200,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
       const input = req.isMultipart() ? await readUploadForm(req, pictureRules).then((f) => formInput(f.fields, f.file)) : jsonInput(req.body);
       const content = input.content.trim();
       checkLongText(content, 'content');
-      if (visibleLength(content) > POST_CONTENT_MAX) throw badRequest(WRITE_TEXTS.tooLong);
+      if (visibleLength(content, POST_CONTENT_MAX) > POST_CONTENT_MAX) throw badRequest(WRITE_TEXTS.tooLong);
       const checked = checkPost({ text: content, post_type: input.postType, extras: input.extras }, hosts, store.clock.nowLocal());
       if (checked.text === '' && !input.picture && Object.keys(checked.extras).length === 0 && !checked.poll) throw badRequest(WRITE_TEXTS.empty);
       // The bytes decide, before anything is kept: a text file named ".png" is refused here.
@@ -277,7 +277,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
       authorOrStaff(post.author_user_id, { id: user.id, member, switches }, 'posts.edit_any', WRITE_TEXTS.notYourPost);
       const content = body.content.trim();
       checkLongText(content, 'content');
-      if (visibleLength(content) > POST_CONTENT_MAX) throw badRequest(WRITE_TEXTS.tooLong);
+      if (visibleLength(content, POST_CONTENT_MAX) > POST_CONTENT_MAX) throw badRequest(WRITE_TEXTS.tooLong);
       const link = (body.link_url ?? '').trim();
       if (link !== '' && (!/^https?:\/\/[^\s]+$/i.test(link) || link.length > LINK_MAX)) throw badRequest(WRITE_TEXTS.badLink);
       const row = store.q<[number], { media_url: string; extras: string }>(`SELECT media_url, extras FROM group_posts WHERE id = ?`).get(post.id);

@@ -57,14 +57,16 @@ const NEXT_STATUS: Readonly<Record<string, string>> = { open: 'in_progress', in_
 export const TASK_LIST_MAX = 100;
 export const TASK_PARTICIPANTS_MAX = 1000;
 export const TASK_REWARD_MAX = 10_000;
+const TASK_TITLE_MAX = 160;
+const TASK_DESCRIPTION_MAX = 1200;
 
 const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
 const ListBody = Type.Object({ ...Ids, status_filter: Type.Optional(Type.String({ maxLength: 20 })), limit: Type.Optional(IntIn(0, TASK_LIST_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
 const TaskBody = Type.Object({ ...Ids, task_id: UserId() });
 const JoinBody = Type.Object({ ...Ids, task_id: UserId(), action: PlainText({ maxLength: 10 }) });
 const Form = {
-  title: NameText({ maxLength: 160 * 4 }),
-  description: Type.Optional(LongText({ maxLength: 1200 * 4 })),
+  title: NameText({ visibleMax: TASK_TITLE_MAX }),
+  description: Type.Optional(LongText({ visibleMax: TASK_DESCRIPTION_MAX })),
   priority: Type.Optional(PlainText({ maxLength: 20 })),
   due_date: Type.Optional(PlainText({ maxLength: 40 })),
   max_participants: Type.Optional(IntIn(0, TASK_PARTICIPANTS_MAX)),
@@ -154,11 +156,12 @@ function taskRecord(store: Store, row: TaskRow, userId: number, rights: Rights):
 
 function checkedForm(body: { title: string; description?: string; priority?: string; due_date?: string; max_participants?: number; reward_points?: number }, keepPriority: string | null) {
   const title = body.title.trim();
-  if (visibleLength(title) < 2) throw badRequest(TASK_TEXTS.titleShort);
-  if (visibleLength(title) > 160) throw badRequest(TASK_TEXTS.titleLong);
+  const titleLength = visibleLength(title, TASK_TITLE_MAX);
+  if (titleLength < 2) throw badRequest(TASK_TEXTS.titleShort);
+  if (titleLength > TASK_TITLE_MAX) throw badRequest(TASK_TEXTS.titleLong);
   checkNameText(title, 'title');
   const description = (body.description ?? '').trim();
-  if (visibleLength(description) > 1200) throw badRequest(TASK_TEXTS.descLong);
+  if (visibleLength(description, TASK_DESCRIPTION_MAX) > TASK_DESCRIPTION_MAX) throw badRequest(TASK_TEXTS.descLong);
   checkLongText(description, 'description');
   const priority = body.priority ?? keepPriority ?? 'normal';
   // an edited record whose priority is no longer one of the four keeps it

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import {
+  GROUP_DESCRIPTION_MAX,
+  GROUP_NAME_MAX,
+  GROUP_RULES_MAX,
   GROUP_SCOPES,
   GROUP_VISIBILITIES,
   groupCreateProblem,
@@ -13,6 +16,7 @@ import { route, signedIn } from '../../core/route.js';
 import { writeExempt } from '../../core/writes.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
+import { counted, type FieldTexts } from '../../core/text_rules.js';
 import { readUploadFiles } from '../../core/upload.js';
 import { ChatCore } from '../chat_core/api.js';
 import { COUNTRY, countyAt, nearestPlace, placeById, STATE } from '../geocoder/api.js';
@@ -33,6 +37,14 @@ export const GROUP_CREATE_REFUSALS = {
   questions: 'Die Beitrittsfragen sind ungültig (erwartet wird eine Liste von Texten).',
   noHomePlace: 'Für diese Reichweite brauchst du einen Wohnort in deinem Profil. Setze ihn unter „Profil & Account“ oder wähle „Global“.',
   dayLimit: (max: number) => `Du kannst höchstens ${max} Gruppen pro Tag erstellen. Bitte versuche es morgen wieder.`,
+};
+
+/** The texts of the group's form (create and edit); the questions, a list in one field, are counted one by one. */
+export const GROUP_FORM_TEXTS: FieldTexts = {
+  name: counted('name', GROUP_NAME_MAX),
+  description: counted('long', GROUP_DESCRIPTION_MAX),
+  rules: counted('long', GROUP_RULES_MAX),
+  join_questions: 'long',
 };
 
 /** The stored names of the scopes. */
@@ -79,7 +91,7 @@ export function registerGroupCreateRoutes(app: FastifyInstance, ctx: AppContext)
     method: 'POST',
     url: '/api/groups/groups_create.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
-    texts: { name: 'name', description: 'long', rules: 'long', join_questions: 'long' },
+    texts: GROUP_FORM_TEXTS,
     writes: writeExempt('bounded by the groups-per-day limit'),
     // Creating acts in no existing group; the creator becomes the new one's owner.
     access: signedIn({ acrossGroups: true }),

@@ -25,7 +25,7 @@ const Place = PlainText({ maxLength: 200 });
 // The app sends the viewer's name; names always come from the account.
 const Who = { user_id: Type.Optional(UserId()), username: Type.Optional(PlainText({ maxLength: 200 })) };
 const GetBody = Type.Object({ place_key: Place, room_id: RoomId, after_id: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })), limit: Type.Optional(IntIn(1, 120)) });
-const AnswerBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who, answer: LongText({ maxLength: 4000 }) });
+const AnswerBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who, answer: LongText({ visibleMax: QUIZ_ANSWER_MAX }) });
 const HeartbeatBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who });
 const ListBody = Type.Object({ place_key: Place, room_id: RoomId, active_within_seconds: Type.Optional(IntIn(1, 3600)), limit: Type.Optional(IntIn(1, 200)) });
 const EventsBody = Type.Object({ game_key: Type.Optional(Type.String({ maxLength: 60 })) });
@@ -93,7 +93,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   const answer = (user: { id: number; username: string }, body: Static<typeof AnswerBody>) => {
     const now = store.clock.now();
     const text = body.answer.trim();
-    if (text === '' || visibleLength(text) > QUIZ_ANSWER_MAX) throw badRequest(QUIZ_TEXTS.length);
+    if (text === '' || visibleLength(text, QUIZ_ANSWER_MAX) > QUIZ_ANSWER_MAX) throw badRequest(QUIZ_TEXTS.length);
     if (!isWellFormed(text)) throw badRequest(MALFORMED_TEXT);
     const placed = requireRoom(store, body.place_key, body.room_id);
     assertGameOpen(store, QUIZ_GAME_KEY);

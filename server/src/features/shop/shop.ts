@@ -308,13 +308,13 @@ const SelectBody = Type.Object({
   target_group_id: Type.Optional(GroupId),
 });
 const ThemeBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), product_key: Key });
+export const GIFT_MESSAGE_MAX = 100;
 const GiftBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   target_user_id: IntIn(1, Number.MAX_SAFE_INTEGER),
   product_key: Key,
-  message: Type.Optional(LongText({ maxLength: 2000 })),
+  message: Type.Optional(LongText({ visibleMax: GIFT_MESSAGE_MAX })),
 });
-export const GIFT_MESSAGE_MAX = 100;
 
 const formatUntil = (local: string): string => {
   const [d = '', t = ''] = local.split(' ');
@@ -438,7 +438,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     body: GiftBody,
     handler: async ({ user, body }) => {
       const message = (body.message ?? '').trim();
-      if (visibleLength(message) > GIFT_MESSAGE_MAX) throw badRequest(TEXTS.giftMessageTooLong);
+      if (visibleLength(message, GIFT_MESSAGE_MAX) > GIFT_MESSAGE_MAX) throw badRequest(TEXTS.giftMessageTooLong);
       return store.db
         .transaction(() => {
           const p = productByKey(store, body.product_key.trim());

@@ -7,7 +7,7 @@ import { IntIn, LongText, NameText, PlainText, Type } from '../../core/schema.js
 import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
 import { bookAward, DAILY_CAP_REACHED } from '../points/api.js';
-import { isWbAnswer, WB_RULE_TEXTS, wbGameProblem } from '../../../../common/werbinich_rules.js';
+import { isWbAnswer, WB_ANSWER_MAX, WB_HINT_MAX, WB_RULE_TEXTS, wbGameProblem } from '../../../../common/werbinich_rules.js';
 import { isKnownPlaceKey } from '../places/api.js';
 
 // The answer of a running game is in no reply but the creator's game reply:
@@ -205,8 +205,8 @@ function queryInt(v: string | undefined, min: number, max: number, fallback: num
 const CreateBody = Type.Object({
   place_key: PlainText({ maxLength: 200 }),
   target_type: PlainText({ maxLength: 40 }),
-  target_name: NameText({ maxLength: 400 }),
-  target_description: Type.Optional(LongText({ maxLength: 2000 })),
+  target_name: NameText({ visibleMax: WB_ANSWER_MAX }),
+  target_description: Type.Optional(LongText({ visibleMax: WB_HINT_MAX })),
   max_questions: IntIn(0, 1000),
   max_guesses_per_player: IntIn(0, 1000),
 });
