@@ -6,7 +6,7 @@
 
 import { expectAccessible } from './axe';
 import { expectClearOfButtons } from './overlay_boxes';
-import { DEMO, DevControls, expect, loginThroughForm, test, type Page } from './support';
+import { DEMO, DevControls, expect, loginThroughForm, openByName, test, type Page } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
@@ -105,3 +105,64 @@ test('the hero\'s icon and title begin beside the menu handle', async ({ page })
     { name: 'the hero title', at: hub(page).getByRole('heading', { name: '🎮 Community Games' }), of: 'handle' },
   ]);
 });
+
+/** The hero's first row as laid out: the heading's words line by line, and whether the place pill keeps within the row and shows its whole key. */
+const heroRow = (page: Page) =>
+  hub(page)
+    .locator('[data-hero-icon]')
+    .evaluate((icon) => {
+      const row = icon.parentElement!;
+      const pill = row.querySelector<HTMLElement>('[data-place-pill]')!;
+      const lines: string[][] = [];
+      let lineBottom = -Infinity;
+      const texts = document.createTreeWalker(row.querySelector('h2')!, NodeFilter.SHOW_TEXT);
+      for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+        for (const word of (text.textContent ?? '').matchAll(/\S+/gu)) {
+          const range = document.createRange();
+          range.setStart(text, word.index);
+          range.setEnd(text, word.index + word[0].length);
+          const box = range.getClientRects()[0]!;
+          // a word whose middle lies below the line so far begins the next (an emoji's box is not quite its letters')
+          const middle = (box.top + box.bottom) / 2;
+          if (middle > lineBottom) lines.push([]);
+          lineBottom = middle > lineBottom ? box.bottom : Math.max(lineBottom, box.bottom);
+          lines.at(-1)!.push(word[0]);
+        }
+      }
+      const rowEnd = row.getBoundingClientRect().right - parseFloat(getComputedStyle(row).paddingRight);
+      return { lines, pillInRow: pill.getBoundingClientRect().right <= rowEnd + 0.5, pillWhole: pill.scrollWidth <= pill.clientWidth };
+    });
+
+// The heading keeps its emoji with its first word and the lines it had before the menu handle took its room
+// at the row's start; where the row is short of room for both, the place key gives way, not the heading.
+for (const [width, height, placeKey, lines, pillWhole] of [
+  [360, 800, 'global', [['🎮', 'Community'], ['Games']], true],
+  [360, 800, 'rosenheim_de_by', [['🎮', 'Community'], ['Games']], false],
+  [412, 915, 'rosenheim_de_by', [['🎮', 'Community'], ['Games']], true],
+] as const) {
+  test(`at ${width} × ${height} with the place "${placeKey}" the heading stands on ${lines.length} lines, its emoji with its word`, async ({ page, request }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/');
+    await loginThroughForm(page);
+    await expect(page.locator('[data-home-layout]')).toBeVisible();
+    const me = (await (await request.post('/api/auth_login.php', { data: { login: DEMO.login, password: DEMO.password } })).json()) as { data: { user: { id: number } } };
+    await openByName(page, 'gamesOverview', { apiBase: `${new URL(page.url()).origin}/api`, placeKey, userId: me.data.user.id, username: DEMO.username });
+    await expect(hub(page).getByRole('heading', { name: '🎮 Community Games' })).toBeVisible();
+    await expect(page.locator('[data-menu-handle]')).toBeVisible({ timeout: 20_000 });
+    // read once the page has slid in and the handle's room is set: two reads alike
+    let last = '';
+    let seen: Awaited<ReturnType<typeof heroRow>> | undefined;
+    await expect
+      .poll(
+        async () => {
+          seen = await heroRow(page);
+          const steady = JSON.stringify(seen) === last;
+          last = JSON.stringify(seen);
+          return steady;
+        },
+        { intervals: [150] },
+      )
+      .toBe(true);
+    expect(seen).toEqual({ lines, pillInRow: true, pillWhole });
+  });
+}

@@ -1,4 +1,4 @@
-import { DEMO, DevControls, expect, loginThroughForm, registerMember, type Page, test } from './support';
+import { DEMO, DevControls, expect, installClock, loginThroughForm, pauseClock, registerMember, type Page, test } from './support';
 
 // The four home tabs against the local server; the device position is faked
 // through ?fakeLocation=.
@@ -163,6 +163,26 @@ for (const { what, at, held, kinds } of ARRIVALS) {
     });
   }
 }
+
+// A swipe makes no click: the page it brings is drawn as it loads, not held for a late click. The page clock
+// stands still from before the swipe, so a hold that waited for its time would never let go.
+test('a swipe to the match tab draws the page as it loads, with no wait for a click', async ({ browser, baseURL }) => {
+  const ctx = await browser.newContext({ baseURL, locale: 'de-DE', viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' });
+  const page = await ctx.newPage();
+  await installClock(page);
+  await start(page);
+  await expect(preview(page).getByText('Du befindest dich in Rosenheim.')).toBeVisible({ timeout: 20_000 });
+  await pauseClock(page);
+  const pages = (await top(page).locator('[data-home-pager]').boundingBox())!;
+  const y = pages.y + pages.height / 2;
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] });
+  for (const x of [300, 260, 200, 140]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(top(page).getByRole('tab', { name: 'Match' })).toHaveAttribute('aria-selected', 'true');
+  await expect(top(page).getByTestId('match-stats-pill')).toContainText('Matches: 5');
+  await ctx.close();
+});
 
 test('match tab with the gate closed: pill, locked cards and their snack bar', async ({ page, request }) => {
   const reg = await request.post('/api/auth_register.php', { data: { email: 'neu.match@quilmora.test', username: 'NeuMatch', password: 'geheim-passwort-1' } });

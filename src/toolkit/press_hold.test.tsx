@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenState, useScreenState } from './screen_state';
 import type { ScreenScope } from './screen_scope';
 import { HOLD_MAX_MS, HeldWhilePressed, PressHoldRegion, RELEASE_WITHOUT_CLICK_MS, appPress } from './press_hold';
+import { TAP_SLOP_PX } from './tap_slop';
 
 const sections = new Map<string, Section>();
 
@@ -39,7 +40,8 @@ function Page({ banner, onTap }: { banner: string; onTap: () => void }) {
   );
 }
 
-type Step = 'down' | 'down2' | 'up' | 'up2' | 'cancel' | 'click' | 'blur' | 'arrive' | `wait ${number}`;
+/** `move x,y`: the first finger, down at 0,0, stands at x,y. */
+type Step = 'down' | 'down2' | 'up' | 'up2' | 'cancel' | 'click' | 'blur' | 'arrive' | `wait ${number}` | `move ${number},${number}`;
 
 describe('a press keeps what would move under the finger', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -62,6 +64,10 @@ describe('a press keeps what would move under the finger', () => {
         else if (s === 'cancel') fireEvent.pointerCancel(button, { pointerId: 1 });
         else if (s === 'click') fireEvent.click(button);
         else if (s === 'blur') fireEvent.blur(window);
+        else if (s.startsWith('move ')) {
+          const [x, y] = s.slice(5).split(',').map(Number);
+          fireEvent.pointerMove(button, { pointerId: 1, clientX: x, clientY: y });
+        }
         else if (s === 'arrive') {
           for (const section of sections.values()) section.arrive('Du befindest dich in Rosenheim.');
           view.rerender(<Page banner="neu" onTap={onTap} />);
@@ -89,6 +95,11 @@ describe('a press keeps what would move under the finger', () => {
     ["a touch's click that comes late after the release still finds it as it was", ['down', 'arrive', 'up', `wait ${RELEASE_WITHOUT_CLICK_MS - 1}`], asBefore],
     ['a release that makes no click (a drag, a long press) draws it after a while', ['down', 'arrive', 'up', `wait ${RELEASE_WITHOUT_CLICK_MS}`], arrived],
     ['a scroll taking the press over draws it at once', ['down', 'arrive', 'cancel'], arrived],
+    ['a finger that moves within the slop still taps: its late click finds it as it was', ['down', 'arrive', `move ${TAP_SLOP_PX - 1},${1 - TAP_SLOP_PX}`, 'up', `wait ${RELEASE_WITHOUT_CLICK_MS - 1}`], asBefore],
+    ['a finger that moves beyond the slop sideways (a swipe) draws it at once, still down', ['down', 'arrive', `move ${-TAP_SLOP_PX},3`], arrived],
+    ['… or downwards', ['down', 'arrive', `move 2,${TAP_SLOP_PX}`], arrived],
+    ['… and its release draws nothing late', ['down', `move ${TAP_SLOP_PX},0`, 'up', 'arrive'], arrived],
+    ['a second finger still down keeps it while the first swipes', ['down', 'down2', 'arrive', `move ${TAP_SLOP_PX},0`], asBefore],
     ['a press held long draws it after all', ['down', 'arrive', `wait ${HOLD_MAX_MS}`], arrived],
     ['the window losing the focus ends the press', ['down', 'arrive', 'blur'], arrived],
     ['a second finger still down keeps it', ['down', 'down2', 'arrive', 'up', 'click', 'wait 0'], asBefore],

@@ -6,12 +6,14 @@
 // otherwise grow and move the button under the finger, and the release would
 // land beside it (a mouse's click goes to the common parent of press and
 // release; a touch's to whatever lies under the finger by then). The press
-// ends with the click it makes, or at once when a scroll takes it over; what
+// ends with the click it makes, or at once when a scroll takes it over or the
+// finger moves beyond a tap's slop (a swipe, which makes no click); what
 // waited is drawn once that click's handlers have run.
 
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { clock } from './clock';
 import { Store } from './emitter';
+import { beyondTapSlop } from './tap_slop';
 
 /**
  * A release that makes no click (a drag, a long press) draws what waits after this long; a touch's click comes
@@ -24,7 +26,8 @@ export const HOLD_MAX_MS = 3000;
 /** Whether a press is down; the window's pointer events start and end it. */
 export class PressHold {
   private readonly store = new Store(false);
-  private readonly pointers = new Set<number>();
+  /** The pointers down, each with where it went down. */
+  private readonly pointers = new Map<number, { x: number; y: number }>();
   private waiting: (() => void)[] = [];
   private releaseTimer: unknown = null;
   private capTimer: unknown = null;
@@ -36,7 +39,7 @@ export class PressHold {
 
   /** Follows the pointers going down in `target` from now on; the call returned stops it. */
   follow(target: Window): () => void {
-    const down = (e: PointerEvent) => this.press(e.pointerId);
+    const down = (e: PointerEvent) => this.press(e.pointerId, e.clientX, e.clientY);
     target.addEventListener('pointerdown', down, true);
     return () => target.removeEventListener('pointerdown', down, true);
   }
@@ -47,9 +50,9 @@ export class PressHold {
     else fn();
   }
 
-  /** A pointer went down. */
-  press(pointerId: number): void {
-    this.pointers.add(pointerId);
+  /** A pointer went down (at x, y in the viewport). */
+  press(pointerId: number, x = 0, y = 0): void {
+    this.pointers.set(pointerId, { x, y });
     this.cancelTimer('releaseTimer');
     if (this.store.value) return;
     this.capTimer = clock().setTimeout(() => this.release(), HOLD_MAX_MS);
@@ -57,12 +60,18 @@ export class PressHold {
     this.store.set(true);
   }
 
-  /** A pointer went up, wherever it is by then, or was cancelled (a scroll took it over: no click follows). */
+  /** A pointer went up, wherever it is by then, or was cancelled (a scroll or a swipe took it over: no click follows). */
   lift(pointerId: number, cancelled = false): void {
     if (!this.pointers.delete(pointerId) || this.pointers.size > 0) return;
     this.cancelTimer('releaseTimer');
     if (cancelled) this.release();
     else this.releaseTimer = clock().setTimeout(() => this.release(), RELEASE_WITHOUT_CLICK_MS);
+  }
+
+  /** A pointer moved; beyond a tap's slop it taps nothing any more, and no click will come. */
+  moved(pointerId: number, x: number, y: number): void {
+    const from = this.pointers.get(pointerId);
+    if (from && beyondTapSlop(x - from.x, y - from.y)) this.lift(pointerId, true);
   }
 
   /** The press made its click: what waits is drawn after the click's handlers. */
@@ -90,6 +99,7 @@ export class PressHold {
 
   private readonly onUp = (e: PointerEvent) => this.lift(e.pointerId);
   private readonly onCancel = (e: PointerEvent) => this.lift(e.pointerId, true);
+  private readonly onMove = (e: PointerEvent) => this.moved(e.pointerId, e.clientX, e.clientY);
   private readonly onClick = () => this.clicked();
 
   private listen(on: boolean): void {
@@ -98,11 +108,13 @@ export class PressHold {
     if (on) {
       window.addEventListener('pointerup', this.onUp, true);
       window.addEventListener('pointercancel', this.onCancel, true);
+      window.addEventListener('pointermove', this.onMove, true);
       window.addEventListener('click', this.onClick, true);
       window.addEventListener('blur', this.release);
     } else {
       window.removeEventListener('pointerup', this.onUp, true);
       window.removeEventListener('pointercancel', this.onCancel, true);
+      window.removeEventListener('pointermove', this.onMove, true);
       window.removeEventListener('click', this.onClick, true);
       window.removeEventListener('blur', this.release);
     }

@@ -21,14 +21,15 @@ import { Bound } from '../../toolkit/confirm';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { MY_TABS, _fmtShortDateTime, _tabItems, wholeOf } from './event_states';
-import { MyEventsState } from './my_events_state';
+import { MyEventsState, cancelEffectLines } from './my_events_state';
 import { EventSearchField, InfoCard, TipLine } from './event_list_parts';
 import { clearOfFabBottom, clearOfFabRight } from '../../widgets/overlay_room';
 import { Tile } from './my_events_tile';
 
 const EMPTY = ['Keine kommenden Events gefunden.', 'Aktuell läuft kein Event.', 'Noch keine beendeten Events.', 'Keine abgebrochenen Events.'];
 
-function CancelDialog({ e, close }: { e: JsonMap; close: (yes: boolean) => void }) {
+/** The question before a cancel: the event, its start and what the cancel sets. */
+export function CancelDialog({ e, close }: { e: JsonMap; close: (yes: boolean) => void }) {
   const s = useTheme().qm;
   const title = typeof e.title === 'string' && e.title.trim() !== '' ? e.title.trim() : 'Event';
   return (
@@ -37,7 +38,7 @@ function CancelDialog({ e, close }: { e: JsonMap; close: (yes: boolean) => void 
       <DialogContent>
         <Typography sx={{ fontWeight: 800 }}>{title}</Typography>
         <Typography sx={{ mt: '6px' }}>{`Start: ${_fmtShortDateTime(typeof e.start_at === 'string' ? e.start_at : '')}`}</Typography>
-        <Typography sx={{ mt: '10px', color: s.onSurfaceVariant, whiteSpace: 'pre-line' }}>{'Das setzt:\n• is_cancelled = 1\n• cancelled_at = jetzt\n• visibility = unlisted\n• status = cancelled'}</Typography>
+        <Typography sx={{ mt: '10px', color: s.onSurfaceVariant, whiteSpace: 'pre-line' }}>{cancelEffectLines(e).join('\n')}</Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Nein</Button>

@@ -1,6 +1,7 @@
 // The viewer's own events: one load of all of them, four tabs by state, a
 // search over them, and open, edit, cancel and create.
 
+import { visibilityAfterCancel } from '@common/event_cancel';
 import type { JsonMap } from '../../services/api_reply';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ScreenScope } from '../../toolkit/screen_scope';
@@ -9,6 +10,17 @@ import { errorMessage } from '../../utils/errors';
 import { _extractEventsList, _isCancelled, dedupeEvents, wholeOf } from './event_states';
 
 const NOTICE_MS = 1600;
+
+/**
+ * What the cancel dialog says it sets: the visibility line only where the cancel unlists the event (a
+ * private or friends' event keeps its circle).
+ */
+export function cancelEffectLines(e: JsonMap): string[] {
+  const lines = ['Das setzt:', '• is_cancelled = 1', '• cancelled_at = jetzt'];
+  if (visibilityAfterCancel(e.visibility) === 'unlisted') lines.push('• visibility = unlisted');
+  lines.push('• status = cancelled');
+  return lines;
+}
 
 export interface MyEventsSource {
   list(signal: AbortSignal): Promise<JsonMap>;

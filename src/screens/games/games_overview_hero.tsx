@@ -33,10 +33,14 @@ export function HeroHeader({ placeKey }: { placeKey: string }) {
         <Box aria-hidden data-hero-icon sx={{ width: 36, height: 36, borderRadius: '10px', background: BRAND, display: 'grid', placeItems: 'center', color: '#000', flex: 'none' }}>
           <AutoAwesomeRounded fontSize="small" />
         </Box>
-        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 20, flex: 1, minWidth: 0 }}>
-          🎮 Community Games
+        {/* the title keeps the width of its emoji and first word (a line never holds the emoji alone); a long place key gives way */}
+        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 20, flex: 1 }}>
+          <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+            🎮 Community
+          </Box>{' '}
+          Games
         </Typography>
-        <Box data-place-pill sx={{ px: 1.25, py: 0.4, borderRadius: 99, fontSize: 12, fontWeight: 800, background: `linear-gradient(135deg, ${alpha(ORANGE, 0.16)}, ${alpha(GREEN, 0.16)})`, border: `1px solid ${q.primary}` }}>
+        <Box data-place-pill sx={{ minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', px: 1.25, py: 0.4, borderRadius: 99, fontSize: 12, fontWeight: 800, background: `linear-gradient(135deg, ${alpha(ORANGE, 0.16)}, ${alpha(GREEN, 0.16)})`, border: `1px solid ${q.primary}` }}>
           {placeKey}
         </Box>
       </Box>

@@ -2,8 +2,8 @@
 // and the last page with growing resistance (the bounce), and a release
 // settles on the page the drag and its last direction point to.
 
-/** Movement before a touch is taken as a horizontal drag or left to the page's scrolling. */
-export const DRAG_SLOP_PX = 10;
+import { beyondTapSlop } from '../../toolkit/tap_slop';
+
 /** Touches starting this close to the left edge open the drawer instead. */
 export const DRAWER_EDGE_PX = 20;
 /** A release faster than this (px per ms) counts as a fling towards its direction. */
@@ -12,9 +12,9 @@ export const SETTLE_MS = 300;
 /** Resistance of the first pixels past an end; it grows the further the drag goes. */
 const OVERSCROLL_FRICTION = 0.52;
 
-/** 'x' once the drag is horizontal, 'y' when it belongs to the page; null within the slop. */
+/** 'x' once the drag is horizontal, 'y' when it belongs to the page; null within a tap's slop (`beyondTapSlop`, where the press hold lets go too). */
 export function dragAxis(dx: number, dy: number): 'x' | 'y' | null {
-  if (Math.max(Math.abs(dx), Math.abs(dy)) < DRAG_SLOP_PX) return null;
+  if (!beyondTapSlop(dx, dy)) return null;
   return Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
 }
 

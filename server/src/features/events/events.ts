@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { KEPT_ON_CANCEL } from '../../../../common/event_cancel.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
@@ -25,6 +26,9 @@ export const EVENT_TEXTS = {
   notOrganizer: 'Nur der Veranstalter kann dieses Event abbrechen.',
   alreadyCancelled: 'Dieses Event ist bereits abgebrochen.',
 } as const;
+
+/** The listings a cancel keeps, as an SQL list (fixed words, no input). */
+const KEPT_ON_CANCEL_SQL = KEPT_ON_CANCEL.map((v) => `'${v}'`).join(', ');
 
 const Lat = () => Type.Number({ minimum: -90, maximum: 90 });
 const Lng = () => Type.Number({ minimum: -180, maximum: 180 });
@@ -225,10 +229,10 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         if (event.cancelled) throw new ApiError(409, 'ALREADY_CANCELLED', EVENT_TEXTS.alreadyCancelled);
         const now = store.clock.nowLocal();
         // One statement: the cancel flag is read from the status, the time and the listing. "unlisted" only
-        // where it narrows: a private or friends' event keeps its circle.
+        // where it narrows: a private or friends' event keeps its circle (the rule the cancel dialog tells).
         store
           .q<[string, string, number]>(
-            `UPDATE city_events SET status = 'cancelled', visibility = CASE WHEN visibility IN ('private', 'friends') THEN visibility ELSE 'unlisted' END,
+            `UPDATE city_events SET status = 'cancelled', visibility = CASE WHEN visibility IN (${KEPT_ON_CANCEL_SQL}) THEN visibility ELSE 'unlisted' END,
                cancelled_at = ?, updated_at = ? WHERE id = ?`,
           )
           .run(now, now, event.id);

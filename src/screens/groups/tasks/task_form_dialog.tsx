@@ -30,7 +30,7 @@ import { formatPickedDate } from '../../../utils/dates';
 import { DatePickerDialog } from '../../../widgets/date_time_pickers';
 import { TaskFormState, type TaskFormSpec } from './group_tasks_tab_state';
 import { TaskIcon, useTone } from './task_icons';
-import { fmtDate, priorityWords, TASK_PRIORITIES } from './task_values';
+import { fmtDate, priorityWords, REWARD_HINT, TASK_PRIORITIES } from './task_values';
 import { pickerDays } from './task_due_picker';
 
 export function TaskFormDialog({ spec }: { spec: TaskFormSpec }) {
@@ -160,7 +160,7 @@ export function TaskFormDialog({ spec }: { spec: TaskFormSpec }) {
           />
           <TextField
             label="Belohnungspunkte"
-            helperText="Punkte die der Abschlussende erhält (0 = keine)"
+            helperText={REWARD_HINT}
             value={v.rewardPoints}
             onChange={(e) => state.edit({ rewardPoints: e.target.value })}
             slotProps={{

@@ -1,5 +1,6 @@
 process.env.TZ = 'Europe/Berlin';
 import { afterEach, describe, expect, it } from 'vitest';
+import { POINTS_AWARDS } from '@common/points_rules';
 import { setClock, systemClock } from '../../../toolkit/clock';
 import { cardBadges, dueLabel, dueUrgency, fmtDate, fmtDateTime, isCreator, mayEdit, mayTakePart, participantsBar, sheetLines, type Task, type TaskViewer } from './task_values';
 
@@ -7,6 +8,8 @@ import { cardBadges, dueLabel, dueUrgency, fmtDate, fmtDateTime, isCreator, mayE
 // set: due dates around both clock changes and the year end, the card's
 // badges and the sheet's rights.
 
+/** What a finish pays at most, whatever the task names. */
+const CEILING = POINTS_AWARDS.group_task_done.pointsMax;
 const at = (local: string) => new Date(local).getTime();
 const useNow = (local: string) => setClock({ ...systemClock, now: () => at(local) });
 afterEach(() => setClock(systemClock));
@@ -69,6 +72,7 @@ describe('the card', () => {
         ['participants', '0/5', 'outline', 'group'],
       ],
     ],
+    ['a figure above what a finish pays: the ceiling', { id: 1, reward_points: 10_000 }, [['priority', 'Normal', '#2196F3', 'remove'], ['points', `+${CEILING}`, '#FFC107', 'stars']]],
     ['no limit and three takers; a participant flag of 1 is no flag', { id: 1, priority: 'sofort', participant_count: 3, viewer_is_participant: 1 }, [['priority', 'Normal', '#2196F3', 'remove'], ['participants', '3', '#009688', 'group']]],
   ])('%s', (_name, task, expected) => {
     useNow('2026-06-10T15:00:00');
@@ -119,5 +123,14 @@ describe('the detail sheet', () => {
     const t = { creator_username: 'anna', completed_by_username: 'ben', completed_at: '2026-03-20 12:00:00', created_at: '2026-03-18 09:05:00', reward_points: 15 };
     expect(lines({ ...t, status: 'done' })).toEqual(['Erstellt von: anna', 'Erledigt von: ben', 'Erledigt am: 20.03.2026 12:00', 'Erstellt am: 18.03.2026 09:05', 'Belohnung: 15 Punkte']);
     expect(lines({ ...t, status: 'open' })).toEqual(['Erstellt von: anna', 'Erstellt am: 18.03.2026 09:05', 'Belohnung: 15 Punkte']);
+  });
+
+  it.each<[number, string | undefined]>([
+    [CEILING, `${CEILING} Punkte`],
+    [CEILING + 1, `${CEILING} Punkte`],
+    [10_000, `${CEILING} Punkte`],
+    [0, undefined],
+  ])('a task naming %s points says what a finish pays: %s', (reward, said) => {
+    expect(sheetLines({ reward_points: reward }).after.find((l) => l.label === 'Belohnung')?.value).toBe(said);
   });
 });

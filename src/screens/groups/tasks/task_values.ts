@@ -6,6 +6,7 @@
 
 import { daysBetween } from '@common/calendar';
 import { isStaffRole } from '@common/group_rights';
+import { POINTS_AWARDS } from '@common/points_rules';
 import type { JsonMap } from '../../../services/api_reply';
 import { clock } from '../../../toolkit/clock';
 import { formatClock, formatGermanDate, localDay, tryParseServerDate } from '../../../utils/dates';
@@ -64,6 +65,12 @@ export const participantCount = (t: Task): number => num(t.participant_count) ??
 /** null for no limit (absent or null). */
 export const maxParticipants = (t: Task): number | null => num(t.max_participants);
 export const rewardPoints = (t: Task): number => num(t.reward_points) ?? 0;
+/** Most points a finish books, whatever figure the task names (the award's ceiling). */
+export const TASK_REWARD_CEILING = POINTS_AWARDS.group_task_done.pointsMax;
+/** What a finish pays: the task's figure up to the ceiling (the day's cap is the finisher's, not the task's). */
+export const paidReward = (t: Task): number => Math.min(rewardPoints(t), TASK_REWARD_CEILING);
+/** The form's hint under the reward field, which still takes any figure. */
+export const REWARD_HINT = `Punkte die der Abschlussende erhält (0 = keine). Eine Aufgabe bringt höchstens ${TASK_REWARD_CEILING} Punkte.`;
 export const isParticipant = (t: Task): boolean => t.viewer_is_participant === true;
 export const isDone = (t: Task): boolean => taskStatus(t) === 'done';
 
@@ -235,7 +242,7 @@ export function cardBadges(t: Task, now?: number): TaskBadge[] {
   }
   const parts = participantsText(t);
   if (parts !== null) out.push({ key: 'participants', label: parts, tone: participantCount(t) >= 1 ? TEAL : OUTLINE, icon: 'group' });
-  if (rewardPoints(t) > 0) out.push({ key: 'points', label: `+${rewardPoints(t)}`, tone: AMBER, icon: 'stars' });
+  if (paidReward(t) > 0) out.push({ key: 'points', label: `+${paidReward(t)}`, tone: AMBER, icon: 'stars' });
   if (isParticipant(t) && !isDone(t)) out.push({ key: 'taken', label: 'Angenommen', tone: PRIMARY, icon: 'done_all' });
   return out;
 }
@@ -260,7 +267,7 @@ export function sheetLines(t: Task): { before: SheetLine[]; after: SheetLine[] }
     if (at !== '') after.push({ label: 'Erledigt am', value: fmtDateTime(at), tone: GREEN });
   }
   after.push({ label: 'Erstellt am', value: fmtDateTime(text(t.created_at)) });
-  if (rewardPoints(t) > 0) after.push({ label: 'Belohnung', value: `${rewardPoints(t)} Punkte`, tone: AMBER });
+  if (paidReward(t) > 0) after.push({ label: 'Belohnung', value: `${paidReward(t)} Punkte`, tone: AMBER });
   return { before, after };
 }
 
