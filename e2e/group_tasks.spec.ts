@@ -72,6 +72,15 @@ test('A creates a task with one place, B takes it on, C finds it full, B finishe
   await expect(form.getByLabel('Fälligkeitsdatum')).toHaveValue(shown);
   await form.getByLabel('Max. Teilnehmer').fill('1');
   await form.getByLabel('Belohnungspunkte').fill('15');
+  // at phone width every field and button stands inside the dialog, none runs past its edge
+  const outside = await form.evaluate((el) => {
+    const paper = el.closest('.MuiDialog-paper')!.getBoundingClientRect();
+    return [...el.querySelectorAll('.MuiOutlinedInput-root, [role="radiogroup"], button')]
+      .map((f) => f.getBoundingClientRect())
+      .filter((r) => r.left < paper.left - 0.5 || r.right > paper.right + 0.5)
+      .map((r) => `${Math.round(r.left)}–${Math.round(r.right)} of ${Math.round(paper.left)}–${Math.round(paper.right)}`);
+  });
+  expect(outside).toEqual([]);
   await shot(pageA, 'task_form');
   await expectAccessible(pageA, 'task form');
   await form.getByRole('button', { name: 'Erstellen' }).click();

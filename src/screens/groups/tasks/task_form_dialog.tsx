@@ -50,7 +50,8 @@ export function TaskFormDialog({ spec }: { spec: TaskFormSpec }) {
   };
 
   return (
-    <Box data-task-form={spec.dialogTitle} sx={{ width: 'min(600px, 92vw)', maxWidth: 600 }}>
+    // the dialog keeps 32 px beside it on either side, so a phone's width is that much less
+    <Box data-task-form={spec.dialogTitle} sx={{ width: 'min(600px, calc(100vw - 64px))', maxWidth: 600 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, pt: 2 }}>
         <AddTask sx={{ color: q.primary }} />
         <DialogTitle sx={{ p: 0, fontWeight: 900, fontSize: 18, flex: 1 }}>{spec.dialogTitle}</DialogTitle>
