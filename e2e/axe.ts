@@ -21,15 +21,29 @@ export interface ContrastFinding {
 
 export const contrastFindings: ContrastFinding[] = [];
 
+/** How long the page must stand still before it is read: longer than the longest tooltip delay. */
+const QUIET_MS = 400;
+
 export async function expectAccessible(page: Page, name: string): Promise<void> {
-  // colours are read once fades and slides have ended
+  // Colours are read once fades and slides have ended and none has begun for a while: a tooltip opens some
+  // time after the pointer came to rest on its button (350 ms at the most), and read in its fade it fails.
   await page
     .waitForFunction(
-      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      undefined,
+      (quietMs) => {
+        const w = window as unknown as { qmAxeQuietSince?: number };
+        const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        if (moving) {
+          w.qmAxeQuietSince = undefined;
+          return false;
+        }
+        w.qmAxeQuietSince ??= performance.now();
+        return performance.now() - w.qmAxeQuietSince >= quietMs;
+      },
+      QUIET_MS,
       { timeout: 5_000 },
     )
     .catch(() => undefined);
+  await page.evaluate(() => delete (window as unknown as { qmAxeQuietSince?: number }).qmAxeQuietSince);
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   const problems: string[] = [];
   for (const v of results.violations) {

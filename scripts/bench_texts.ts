@@ -8,7 +8,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/core/app';
+import { TEXT_KIND, VISIBLE_MAX } from '../server/src/core/schema';
 import { openDatabase } from '../server/src/core/store';
+import { UNITS_PER_CHARACTER } from '../common/text_length';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/src/seed';
 
 const arg = (name: string): string | undefined => {
@@ -24,10 +26,8 @@ const TOP = process.argv.includes('--all') ? Infinity : Number(arg('top') ?? 12)
 const OPEN_UNITS = 1024 * 1024 - 4096;
 const FORM_FIELD_UNITS = 10_000;
 
-const TEXT_KIND = Symbol.for('quilmora.textKind');
-/** The code units a counted text may take per character (see common/text_length.ts). */
-const UNITS = ((await import('../common/text_length')) as { UNITS_PER_CHARACTER?: number }).UNITS_PER_CHARACTER ?? 16;
-const VISIBLE_MAX = Symbol.for('quilmora.visibleMax');
+/** The code units a counted text may take per character. */
+const UNITS = UNITS_PER_CHARACTER;
 
 interface Node {
   type?: string | string[];
