@@ -60,9 +60,10 @@ const T = {
   badPostId: 'Ungültige Beitrags-ID.',
 } as const;
 
-/** The shown texts of a post's extras, which its body leaves open: checked by the shared text rules before checkPost. */
+/** The most characters each part of a post's extras takes (`mentions`: how many names). */
 const LIMITS = { feeling: 40, location: 120, mention: 50, mentions: 30, gif: 600, title: 120, kind: 60, details: 1000, question: 200, option: 80 };
 
+/** The shown texts of a post's extras, which its body leaves open: checked by the shared text rules before checkPost. */
 export const POST_EXTRAS_TEXTS: FieldTexts = {
   'feeling.label': counted('name', LIMITS.feeling),
   'location.name': counted('name', LIMITS.location),
