@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 // Debian's chromium-headless-shell first: the same Chromium build without the desktop browser's
 // display compositor and browser chrome, a third less CPU per page than `chromium --headless`
@@ -21,8 +22,15 @@ function chromiumPath(): string {
 }
 
 // Each worker starts its own server with its own database (the `server`
-// fixture in support.ts); a steady count keeps the run's length predictable.
-const workers = Number(process.env.E2E_WORKERS || (process.env.CI ? 4 : 2));
+// fixture in support.ts) and a browser: about two cores while a test runs. The
+// count follows the machine's cores alone (`npm test`, `npm run e2e` and
+// `.ci/run` alike), so a run's length is the same however it was started.
+export function e2eWorkers(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
+  const set = Number(env.E2E_WORKERS);
+  if (Number.isInteger(set) && set > 0) return set;
+  return cores >= 12 ? 6 : cores >= 6 ? 4 : 2;
+}
+const workers = e2eWorkers();
 
 export default defineConfig({
   testDir: '.',
