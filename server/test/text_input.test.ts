@@ -397,8 +397,9 @@ describe('hostile text', () => {
 
 describe('name characters', () => {
   // Every format character and blank-looking letter hides in a name, except where real text needs one:
-  // a joiner inside an emoji sequence or a word of a joining script, a presentation selector after an
-  // emoji, a subdivision flag's tags, a variation selector after a Han ideograph.
+  // the joiners, selectors and tags of a recommended emoji, a joiner inside a word of a joining script or
+  // after a virama ending a Malayalam or Sinhala word, the text selector after an emoji shown as text by
+  // default, a variation selector after a Han ideograph.
   const char = (code: number): [string, boolean] => [`Ort${String.fromCodePoint(code)}`, true];
   it.each([
     ['👨‍👩‍👧‍👦', false],
