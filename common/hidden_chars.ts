@@ -34,35 +34,65 @@ const letterOf = (script: string): { before: string; after: string } => ({
   after: `(?=\\p{scx=${script}})(?=[\\p{L}\\p{M}])`,
 });
 
-/** The tag characters that spell a subdivision code: "gbeng" gives U+E0067 U+E0062 … */
-const tagsOf = (code: string): string =>
-  [...code].map((c) => `\\u{${(0xe0000 + c.codePointAt(0)!).toString(16)}}`).join('');
-
-// The subdivision flags Unicode recommends (England, Scotland, Wales); any other tag sequence shows
-// as a plain black flag, its tags unseen.
-const SUBDIVISION_FLAGS = ['gbeng', 'gbsct', 'gbwls'];
+// Scripts whose keyboards still end a word with virama and joiner: Malayalam's old-style chillu ("കാര്‍",
+// "അവന്‍", the atomic letter's older spelling), and Sinhala. The letter before the virama is of that script.
+const VIRAMA_AT_WORD_END = { Malayalam: '\\u0D4D', Sinhala: '\\u0DCA' } as const;
 
 /**
- * What real text needs of those characters, each only where it does something visible: a joiner inside a
- * word of a joining script; a zero-width joiner between two emoji (after a presentation selector or a skin
- * tone), which makes one emoji of a family or a flag; the emoji or text presentation selector after a
- * character that has both; a subdivision flag's tags; a variation selector after a Han ideograph (the
- * registered form of a name's character); Mongolian's free variation selectors after its letters and its
- * vowel separator between them.
+ * What real text needs of those characters outside an emoji, each only where it does something visible: a
+ * joiner inside a word of a joining script; a joiner after a virama at the end of a Malayalam or Sinhala
+ * word; the text presentation selector after an emoji character that shows as text by default and has an
+ * emoji form, which many devices draw all the same ("☺︎"; not after a digit, "#" or "*", whose emoji form
+ * is the keycap, nor after an emoji shown as one by default, as no property tells which of those have a
+ * text form); a variation selector after a Han ideograph (the registered form of a name's character);
+ * Mongolian's free variation selectors after its letters and its vowel separator between them.
  */
 const NEEDED_CHAR = [
   ...JOINING_SCRIPTS.map((s) => `${letterOf(s).before}[\\u200C\\u200D]${letterOf(s).after}`),
-  '(?<=\\p{Extended_Pictographic}[\\uFE0F\\u{1F3FB}-\\u{1F3FF}]?)\\u200D(?=\\p{Extended_Pictographic})',
-  '(?<=\\p{Emoji})[\\uFE0E\\uFE0F]',
+  ...Object.entries(VIRAMA_AT_WORD_END).map(([s, virama]) => `(?<=\\p{sc=${s}}${virama})(?<=\\p{L}${virama})\\u200D(?![\\p{L}\\p{M}])`),
+  '(?<=\\p{Emoji})(?<!\\p{Emoji_Presentation})(?<!\\p{Emoji_Component})\\uFE0E',
   '(?<=\\p{sc=Han})[\\uFE00-\\uFE0D\\u{E0100}-\\u{E01EF}]',
   '(?<=\\p{sc=Mongolian})[\\u180B-\\u180D\\u180F]',
   '(?<=\\p{sc=Mongolian})\\u180E(?=\\p{sc=Mongolian})',
 ].join('|');
-const FLAG = `\\u{1F3F4}(?:${SUBDIVISION_FLAGS.map(tagsOf).join('|')})\\u{E007F}`;
-// Every alternative but the flag is one hidden character: a position that holds none fails at once.
-const NEEDED = new RegExp(`${FLAG}|(?=${HIDDEN_CHAR.source})(?:${NEEDED_CHAR})`, 'gu');
 
-/** Whether a text holds a hidden character (`HIDDEN_CHAR`) where no real text needs one: the rule of names. */
+// The shape of any emoji sequence: emoji joined by zero-width joiners, each with a skin tone, a presentation
+// selector (and keycap mark) or tags, and flag pairs. Which of them Unicode recommends, and so shows as one
+// emoji, is for `\p{RGI_Emoji}` to say.
+const EMOJI_ELEMENT = '(?:\\p{RI}\\p{RI}|\\p{Emoji}(?:\\p{EMod}|\\uFE0F\\u20E3?|[\\u{E0020}-\\u{E007E}]+\\u{E007F})?)';
+// Only a sequence that holds a hidden character matters: its first element is followed by one.
+const EMOJI_SEQUENCE = `(?=(?:\\p{RI}\\p{RI}|\\p{Emoji}\\p{EMod}?)[\\u200D\\uFE0F\\u{E0020}-\\u{E007F}])${EMOJI_ELEMENT}(?:\\u200D${EMOJI_ELEMENT})*`;
+// Each match is an emoji sequence, a hidden character where real text needs it, or one where none does.
+const SCAN = new RegExp(`(?<emoji>${EMOJI_SEQUENCE})|(?=${HIDDEN_CHAR.source})(?:${NEEDED_CHAR})|(?<hidden>${HIDDEN_CHAR.source})`, 'gu');
+
+let recommended: RegExp | undefined;
+// The recommended sequences met so far (at most the few thousand there are): a long name of one emoji
+// again and again asks the property once.
+const RECOMMENDED = new Set<string>();
+/**
+ * Whether a text is one emoji Unicode recommends (a family, a skin tone, a keycap, a subdivision flag). Built
+ * on first use: the `v` flag it needs is newer than the app's build target, and loading this module (links
+ * take `HIDDEN_CHAR`) must not depend on it.
+ */
+function isRecommendedEmoji(text: string): boolean {
+  if (RECOMMENDED.has(text)) return true;
+  recommended ??= new RegExp('^\\p{RGI_Emoji}$', 'v');
+  if (!recommended.test(text)) return false;
+  RECOMMENDED.add(text);
+  return true;
+}
+
+/**
+ * Whether a text holds a hidden character (`HIDDEN_CHAR`) where no real text needs one: the rule of names.
+ * Inside an emoji sequence a joiner, a presentation selector or a tag is needed only where the whole
+ * sequence is a recommended emoji: a selector after a bare digit, or a joiner between two emoji that make
+ * none, shows nothing.
+ */
 export function hidesCharacters(text: string): boolean {
-  return HIDDEN_CHAR.test(text) && HIDDEN_CHAR.test(text.replace(NEEDED, ''));
+  if (!HIDDEN_CHAR.test(text)) return false;
+  for (const { groups } of text.matchAll(SCAN)) {
+    if (groups!.hidden !== undefined) return true;
+    if (groups!.emoji !== undefined && !isRecommendedEmoji(groups!.emoji)) return true;
+  }
+  return false;
 }

@@ -17,8 +17,11 @@ const tags = (text: string): string => [...text].map((c) => String.fromCodePoint
 const CANCEL_TAG = '\u{E007F}';
 const ENGLAND = `🏴${tags('gbeng')}${CANCEL_TAG}`;
 const ORDINARY = 'Ää ß é 😀 👨‍👩‍👧 🏳️‍🌈';
-/** Words that need a zero-width non-joiner or joiner (Persian, Sinhala, Hindi), and a subdivision flag. */
-const JOINED = `${ENGLAND} می‌خواهم ශ්‍රී र्‍य`;
+/**
+ * Words that need a zero-width non-joiner or joiner (Persian, Sinhala, Hindi; Malayalam words ending in an
+ * old-style chillu, virama and joiner), and a subdivision flag.
+ */
+const JOINED = `${ENGLAND} می‌خواهم ශ්‍රී र्‍य കാര്‍ അവന്‍`;
 
 const HOSTILE_ANY = [
   ['lone high surrogate', 'Ort\ud800'],
@@ -42,6 +45,10 @@ const HOSTILE_NAME = [
   ['zero-width non-joiner', 'Ort\u200c'],
   ['zero-width joiner between letters', 'O\u200drt'],
   ['zero-width joiner after an emoji', '😀\u200dOrt'],
+  ['zero-width joiner between two emoji that make no emoji', '👍\u200d👍'],
+  // a presentation selector after a digit or "#" without the keycap mark shows nothing
+  ['emoji selector after a digit', 'Admin1\ufe0f'],
+  ['text selector after "#"', 'Admin#\ufe0e'],
   ['left-to-right mark', 'Ort\u200e'],
   ['right-to-left mark', '\u200fOrt'],
   ['Arabic letter mark', 'Ort\u061c'],
@@ -243,7 +250,7 @@ const FIELDS: Field[] = [
   { name: 'repost text', url: '/api/post_share_create.php', auth: true, body: async (t) => ({ user_id: me.userId, original_post_id: await ownPost(), text: t, visibility: 'public' }), hostile: HOSTILE_LONG, long: true },
   { name: 'post comment', url: '/api/post_comment_create.php', auth: true, body: async (t) => ({ user_id: me.userId, post_id: await ownPost(), text: `Gut${t}` }), hostile: HOSTILE_LONG, long: true },
   { name: 'forum category name', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ name: `Treff${t}` }), hostile: HOSTILE_NAME },
-  { name: 'forum category icon', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ icon_emoji: `x${t}` }), hostile: HOSTILE_NAME, ordinary: `😀 👨‍👩‍👧 ${ENGLAND} ශ්‍රී र्‍य` },
+  { name: 'forum category icon', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ icon_emoji: `x${t}` }), hostile: HOSTILE_NAME, ordinary: `😀 👨‍👩‍👧 ${ENGLAND} ශ්‍රී र्‍य അവന്‍` },
   { name: 'forum category description', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ description: t }), hostile: HOSTILE_LONG, long: true },
   { name: 'join answer', url: '/api/groups/groups_join.php', auth: true, body: (t) => joinBody(`Hauptstraße${t}`), hostile: HOSTILE_LONG, long: true },
   { name: 'join message', url: '/api/groups/groups_join.php', auth: true, body: (t) => joinBody('Hauptstraße', `Hallo${t}`), hostile: HOSTILE_LONG, long: true },
@@ -390,8 +397,9 @@ describe('hostile text', () => {
 
 describe('name characters', () => {
   // Every format character and blank-looking letter hides in a name, except where real text needs one:
-  // a joiner inside an emoji sequence or a word of a joining script, a presentation selector after an
-  // emoji, a subdivision flag's tags, a variation selector after a Han ideograph.
+  // the joiners, selectors and tags of a recommended emoji, a joiner inside a word of a joining script or
+  // after a virama ending a Malayalam or Sinhala word, the text selector after an emoji shown as text by
+  // default, a variation selector after a Han ideograph.
   const char = (code: number): [string, boolean] => [`Ort${String.fromCodePoint(code)}`, true];
   it.each([
     ['👨‍👩‍👧‍👦', false],
@@ -408,12 +416,32 @@ describe('name characters', () => {
     ['र्‍य', false],
     ['സോഫ്റ്റ്‌വെയർ', false],
     ['র‍্যাব', false],
+    // Malayalam's old-style chillu and a Sinhala word ending the same way: virama and joiner at a word's end
+    ['കാര്‍', false],
+    ['അവന്‍ വന്നു.', false],
+    ['කාර්‍', false],
+    // every recommended emoji, whatever it is made of
+    ['#️⃣ *️⃣ 🔟', false],
+    ['🧑🏽‍🤝‍🧑🏻 👁️‍🗨️ 🏃🏽‍♀️‍➡️', false],
+    [`🏴${tags('gbsct')}${CANCEL_TAG} 🇩🇪`, false],
+    ['❤︎ ©︎', false],
     ['葛\u{E0100}飾', false],
     ['Anna\u200dBerg', true],
     ['Anna😀\u200d', true],
     ['\u200d😀', true],
     ['😀\u200d\u200d😀', true],
     ['😀\u200dOrt', true],
+    // joiners and presentation selectors next to an emoji only inside a recommended emoji
+    ['👍\u200d👍', true],
+    ['❤️\u200d👍', true],
+    ['🏳\u200d🌈', true],
+    ['Admin1\ufe0f', true],
+    ['Admin#\ufe0e', true],
+    ['Admin*\ufe0f', true],
+    ['1\ufe0e', true],
+    ['😀\ufe0f', true],
+    ['👍🏽\ufe0f', true],
+    ['🇩🇪\ufe0f', true],
     ['Anna\u200cBerg', true],
     ['\ufeffAnna', true],
     // joiners only inside a word of one joining script
@@ -422,7 +450,12 @@ describe('name characters', () => {
     ['می\u200c\u200cخواهم', true],
     ['می\u200cAnna', true],
     ['र\u200d\u0645', true],
-    ['ශ්\u200d 😀', true],
+    ['र्\u200d 😀', true],
+    // a joiner after a virama ends only a Malayalam or Sinhala word, after one of its letters
+    ['Anna\u0d4d\u200d', true],
+    ['കാര്\u200d\u200d', true],
+    ['കാര\u200d', true],
+    ['ক্\u200d', true],
     // tags only as a subdivision flag Unicode recommends, ended by the cancel tag
     [`Hallo${tags(' geheimer Satz')}`, true],
     [`🏴${tags('gbeng')}`, true],

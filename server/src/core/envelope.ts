@@ -1,6 +1,8 @@
 // The reply envelope every /api endpoint answers with. Callers decide on `ok`,
 // so failures carry the German text both at the top level and inside `error`.
 
+import { cutToVisible, UNITS_PER_CHARACTER } from '../../../common/text_length.js';
+
 export interface OkEnvelope<T> {
   ok: true;
   data: T;
@@ -38,6 +40,22 @@ export class ApiError extends Error {
     this.details = details;
     this.data = data;
   }
+}
+
+/** The most characters (as the user sees them) of a caller's own text that a refusal quotes back. */
+export const QUOTED_INPUT_MAX = 40;
+
+/**
+ * A caller's text (an unknown key, a value) as a refusal names it: whole up to `QUOTED_INPUT_MAX` characters,
+ * else its first ones and "…", never a half character. A reply stays short whatever was sent.
+ */
+export function quotedInput(text: string): string {
+  // One character may be endless (a letter with a million accents): the cut reads no more than the bound's units.
+  let head = text.slice(0, QUOTED_INPUT_MAX * UNITS_PER_CHARACTER);
+  const last = head.charCodeAt(head.length - 1);
+  if (head.length < text.length && last >= 0xd800 && last <= 0xdbff) head = head.slice(0, -1);
+  const cut = cutToVisible(head, QUOTED_INPUT_MAX);
+  return cut.length < text.length ? `${cut}…` : text;
 }
 
 export const badRequest = (message: string, code = 'INVALID_INPUT'): ApiError =>

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
-import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { ApiError, badRequest, notFound, ok, quotedInput } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
 import { AnyObject } from '../../core/schema.js';
@@ -170,7 +170,7 @@ function details(b: Record<string, unknown>, category: string): string {
   const values: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(raw.values)) {
     const f = fields.get(k);
-    if (!f) throw field('details_json', `„${k}“ gehört nicht zur Kategorie.`);
+    if (!f) throw field('details_json', `„${quotedInput(k)}“ gehört nicht zur Kategorie.`);
     if (f.type === 'toggle') {
       if (typeof v !== 'boolean') throw field('details_json', `„${k}“ muss true oder false sein.`);
     } else if (f.type === 'select') {

@@ -15,7 +15,7 @@ import {
 } from '../../../../common/feed_rules.js';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
-import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { ApiError, badRequest, notFound, ok, quotedInput } from '../../core/envelope.js';
 import { checkLongText, counted, textsUnder, type FieldTexts } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
 import { writeBoundInHandler, writeExempt } from '../../core/writes.js';
@@ -36,7 +36,7 @@ export const FEED_UPLOAD_PATH = '/uploads/feed/';
 
 const T = {
   badType: 'Unbekannter Beitragstyp.',
-  unknownExtra: (k: string) => `Unbekannte Angabe „${k}“ im Beitrag.`,
+  unknownExtra: (k: string) => `Unbekannte Angabe „${quotedInput(k)}“ im Beitrag.`,
   extrasTooBig: 'Die Zusatzangaben des Beitrags sind zu groß.',
   feeling: 'Das Gefühl ist ungültig (höchstens 40 Zeichen).',
   location: 'Der Standort ist ungültig (höchstens 120 Zeichen).',

@@ -11,7 +11,7 @@ import {
 } from '../../../../common/group_rights.js';
 import { visibleLength } from '../../../../common/text_length.js';
 import type { Store } from '../../core/store.js';
-import { badRequest } from '../../core/envelope.js';
+import { badRequest, quotedInput } from '../../core/envelope.js';
 import { parseJsonObject } from '../groups/api.js';
 import { presetKeys } from './presets.js';
 
@@ -79,11 +79,11 @@ function objectOf(v: unknown, path: string): JsonObject {
 
 function onlyKeys(o: JsonObject, allowed: readonly string[], path: string): void {
   const unknown = Object.keys(o).find((k) => !allowed.includes(k));
-  if (unknown !== undefined) throw badRequest(`Unbekannte Einstellung: ${path}${unknown}`, 'SETTINGS_UNKNOWN_KEY');
+  if (unknown !== undefined) throw badRequest(`Unbekannte Einstellung: ${path}${quotedInput(unknown)}`, 'SETTINGS_UNKNOWN_KEY');
 }
 
 function booleans(o: JsonObject, path: string): Record<string, boolean> {
-  for (const [k, v] of Object.entries(o)) if (typeof v !== 'boolean') throw badRequest(`„${path}${k}“ muss true oder false sein.`, 'SETTINGS_INVALID');
+  for (const [k, v] of Object.entries(o)) if (typeof v !== 'boolean') throw badRequest(`„${path}${quotedInput(k)}“ muss true oder false sein.`, 'SETTINGS_INVALID');
   return o as Record<string, boolean>;
 }
 
@@ -131,7 +131,7 @@ export function checkedUpdate(body: JsonObject, stored: StoredSettings): StoredS
     if (!Array.isArray(layout.order) || layout.order.length === 0) throw badRequest('„layout.order“ muss eine Liste von Tabs sein.', 'SETTINGS_INVALID');
     const order: string[] = [];
     for (const t of layout.order) {
-      if (typeof t !== 'string' || !(GROUP_TAB_KEYS as readonly string[]).includes(t)) throw badRequest(`Unbekannter Tab in der Reihenfolge: ${String(t)}`, 'SETTINGS_UNKNOWN_KEY');
+      if (typeof t !== 'string' || !(GROUP_TAB_KEYS as readonly string[]).includes(t)) throw badRequest(`Unbekannter Tab in der Reihenfolge: ${quotedInput(String(t))}`, 'SETTINGS_UNKNOWN_KEY');
       if (!moduleEnabled(config, t)) throw badRequest(`Der Tab „${t}“ ist ausgeschaltet und kann nicht in der Reihenfolge stehen.`, 'SETTINGS_INVALID');
       if (order.includes(t)) throw badRequest(`Der Tab „${t}“ steht doppelt in der Reihenfolge.`, 'SETTINGS_INVALID');
       order.push(t);

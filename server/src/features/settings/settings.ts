@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { badRequest, ok } from '../../core/envelope.js';
+import { badRequest, ok, quotedInput } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
 import { AnyObject, OkReply, Type, UserId } from '../../core/schema.js';
@@ -33,7 +33,7 @@ export function normalizeSetting(key: string, value: unknown): SettingValue {
     if (typeof value === 'string' && value.length <= 64) return value.trim();
     throw badRequest('Ungültiger Wert für „home_profile_completion_banner_hide_until“: erwartet wird ein Text.');
   }
-  throw badRequest(`Unbekannte Einstellung „${key}“.`);
+  throw badRequest(`Unbekannte Einstellung „${quotedInput(key)}“.`);
 }
 
 export function readSettings(store: Store, userId: number): Settings {
