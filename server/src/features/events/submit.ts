@@ -460,6 +460,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: {},
     writes: EXEMPT.upload,
+    notices: { none: "stores a picture for the event form; no notice shows an event's pictures" },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {

@@ -249,6 +249,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_tasks_create.php',
     blocks: { none: "a new task of the caller's; who sees it is the tasks list's block" },
     writes: writeBound('group_task_create'),
+    notices: { none: 'creates a task: the members are told anew; no content that was told changes' },
     access: inGroup('tasks.create'),
     body: CreateBody,
     handler: async ({ user, body, group }) => {
@@ -301,6 +302,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_tasks_toggle.php',
     blocks: 'content',
     writes: EXEMPT.once,
+    notices: { none: 'moves the status on, told anew; the notices about the task quote its title, which stays' },
     access: inGroup('tasks.complete'),
     body: TaskBody,
     handler: async ({ user, body, group, settings }) => {
@@ -329,6 +331,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_tasks_join.php',
     blocks: 'content',
     writes: EXEMPT.toggle,
+    notices: { none: 'taking a task on or leaving it is told anew to its creator; the task stays as it was' },
     access: inGroup('tasks.join'),
     body: JoinBody,
     handler: async ({ user, body, group }) => {
