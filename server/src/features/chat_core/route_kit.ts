@@ -550,6 +550,8 @@ function messageNotices(store: Store, notices: ChatNotices, room: RoomRow, user:
 
 /** The kinds of notice a message's text causes (a reaction's notice is of the reaction, not of the text). */
 const textNoticeTypes = (notices: ChatNotices): ReadonlySet<string> => new Set([notices.message, notices.reply, notices.mention].filter((t) => t !== undefined));
+/** A chat whose notices quote a message's words: an edit revises them. */
+const quotesWords = (notices: ChatNotices | undefined): notices is ChatNotices => notices !== undefined && textNoticeTypes(notices).size > 0;
 
 export type ChatRules = ReturnType<typeof chatRules>;
 
@@ -640,7 +642,7 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       store.tx(() => {
         if (!chat.editMessage(m.id, user.id, edited)) throw notFound(T.messageUnknown);
         // the unread notices of the message quote the new words; one the new text no longer causes goes
-        const room = o.notices ? chat.room(m.room_id) : undefined;
+        const room = quotesWords(o.notices) ? chat.room(m.room_id) : undefined;
         if (o.notices && room) {
           const answered = m.reply_to_id === null ? null : (chat.message(m.reply_to_id)?.user_id ?? null);
           reviseNotificationsAbout(store, messageAbout(m), resent(messageNotices(store, o.notices, room, user, edited, answered), textNoticeTypes(o.notices)));
@@ -943,7 +945,7 @@ function registerEdit(k: Kit): void {
   jsonRoute(k, k.e.edit, { none: "the author's own message" }, k.B.edit, async (user, body) => {
     const row = await k.rules.edit(user, body.message_id, body.message, ...k.lookup(body, user));
     return ok({ message_obj: k.messageObjects(k.ownerOf(body, user), [row])[0] }, 'Nachricht bearbeitet.');
-  }, { writes: EXEMPT.edit, notices: { revises: ['chat_message'] } });
+  }, { writes: EXEMPT.edit, notices: quotesWords(k.v.notices) ? { revises: ['chat_message'] } : { none: "this chat's notices quote no message's words" } });
 }
 
 function registerDelete(k: Kit): void {
