@@ -647,7 +647,7 @@ const reportedGroupMessage = async (): Promise<number> => {
   return m;
 };
 /** a's city event of `cityEvent` saved anew with this visibility and title. */
-const submitCityEvent = (id: number, visibility: string, title = 'Flohmarkt am Salzstadel') =>
+const submitCityEvent = (id: number, visibility: string, title = 'Flohmarkt am Salzstadel', startAt = '2026-03-21 08:00:00') =>
   ok('a', '/api/events_submit.php', {
     event_id: id,
     place_key: 'rosenheim_de_by',
@@ -655,7 +655,7 @@ const submitCityEvent = (id: number, visibility: string, title = 'Flohmarkt am S
     title,
     description: 'Trödel und Kuchen.',
     category: 'Kinoabend',
-    start_at: '2026-03-21 08:00:00',
+    start_at: startAt,
     venue_name: 'Salzstadel',
     city: 'Rosenheim',
     organizer_name: 'Anna',
@@ -931,6 +931,21 @@ const CHANGES: Record<string, Change> = {
     now: [['b', 'group_task_assigned', 'Kuchen backen'], ['c', 'group_task_assigned', 'Kuchen backen'], ['c', 'group_task_updated', 'Kuchen backen'], ['a', 'group_task_participation_changed', 'Kuchen backen']],
     words: ['Schlüssel unter der Matte'],
   },
+  'a group task moved on twice, then edited': {
+    route: '/api/groups/groups_tasks_update.php',
+    writer: { revises: ['group_task'] },
+    cause: async () => {
+      const task = await takenTask();
+      await inGroup('a', 'groups_tasks_toggle.php', { task_id: task });
+      await inGroup('c', 'groups_tasks_toggle.php', { task_id: task });
+      return [task];
+    },
+    change: ([t]) => inGroup('a', 'groups_tasks_update.php', { ...TASK, task_id: t, title: 'Zwei Kuchen backen' }),
+    gone: [],
+    // each names the status it told of, not the one the task has by now
+    now: [['c', 'group_task_status_changed', 'auf „in Arbeit“ gesetzt („Rosenheim aktiv“: Zwei Kuchen backen)'], ['a', 'group_task_status_changed', 'auf „erledigt“ gesetzt („Rosenheim aktiv“: Zwei Kuchen backen)']],
+    words: [': Kuchen backen)'],
+  },
   'a group event, edited': {
     route: '/api/groups/groups_event_update.php',
     writer: { revises: ['group_event'] },
@@ -971,6 +986,35 @@ const CHANGES: Record<string, Change> = {
     // b may no longer see it: neither title reaches b
     gone: [['b', 'event_reminder']],
     words: ['Flohmarkt'],
+  },
+  'a city event put two hours later': {
+    route: '/api/events_submit.php',
+    writer: { revises: ['city_event'] },
+    cause: async () => {
+      const id = await cityEvent('a');
+      await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
+      sendEventReminders(store());
+      return [id];
+    },
+    change: ([id]) => submitCityEvent(id, 'public', undefined, '2026-03-21 10:00:00'),
+    gone: [],
+    now: [['b', 'event_reminder', 'beginnt morgen um 10:00 Uhr.']],
+    words: ['um 08:00 Uhr'],
+  },
+  'a city event moved a week on': {
+    route: '/api/events_submit.php',
+    writer: { revises: ['city_event'] },
+    cause: async () => {
+      const id = await cityEvent('a');
+      await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
+      sendEventReminders(store());
+      return [id];
+    },
+    change: ([id]) => submitCityEvent(id, 'public', undefined, '2026-03-28 08:00:00'),
+    // a reminder that would not be sent now goes (it comes again a day ahead); the change is told
+    gone: [['b', 'event_reminder']],
+    now: [['b', 'event_updated', '„Flohmarkt am Salzstadel“ wurde geändert.']],
+    words: ['beginnt morgen'],
   },
   'a gallery picture': {
     route: '/api/gallery_delete.php',
