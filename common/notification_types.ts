@@ -118,7 +118,7 @@ export const NOTIFICATION_TYPES = {
   group_badge_revoked: row('group_badge', GROUP, 'open_group', 'Abzeichen entzogen', 'medal'),
   group_task_assigned: row('group_task', GROUP, 'open_group', 'Neue Aufgabe', 'taskCheck'),
   group_task_updated: row('group_task', GROUP, 'open_group', 'Aufgabe aktualisiert', 'taskCheck'),
-  group_task_status_changed: row('group_task', GROUP, 'open_group', 'Aufgabenstatus geändert', 'taskCheck'),
+  group_task_status_changed: row('group_task', [...GROUP, 'status'], 'open_group', 'Aufgabenstatus geändert', 'taskCheck'),
   group_task_participation_changed: row('group_task', GROUP, 'open_group', 'Task-Teilnahme geändert', 'taskCheck'),
   group_post_reaction: row('group_post', [...GROUP, ...POST], 'open_group', 'Reaktion auf Gruppen-Post', 'heart'),
   group_media_reaction: row('group_media', GROUP, 'open_group', 'Reaktion auf Gruppenmedium', 'heart'),

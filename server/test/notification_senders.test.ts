@@ -1,8 +1,9 @@
 // @vitest-environment node
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NOTIFICATION_TYPES, targetOfType, type NotificationType } from '../../common/notification_types.js';
+import type { NoticeUse } from '../src/core/notices.js';
 import { Store } from '../src/core/store.js';
 import { Clock } from '../src/core/time.js';
 import { aboutKey, notify, withdrawNotification, withdrawNotificationsAbout } from '../src/features/notifications/api.js';
@@ -31,6 +32,44 @@ interface World {
   badgesGroup: number;
 }
 
+/**
+ * What the notifications' writer is handed while a request of this file runs, under the request's route: each
+ * withdrawal and revision by the kind of its content (the innermost step of the about key), and each account's
+ * notices forgotten.
+ */
+const heard = vi.hoisted(() => ({ route: '', calls: [] as { route: string; use: string }[] }));
+vi.mock('../src/features/notifications/notifications.js', async (importOriginal) => {
+  const m = await importOriginal<typeof import('../src/features/notifications/notifications.js')>();
+  const hear = (use: string) => heard.calls.push({ route: heard.route, use });
+  const kindOf = (key: string) => key.split('/').pop()!.split(':')[0];
+  return {
+    ...m,
+    withdrawNotificationsAbout: (...a: Parameters<typeof m.withdrawNotificationsAbout>) => {
+      if (a[1] !== '') hear(`withdraws ${kindOf(a[1])}`);
+      return m.withdrawNotificationsAbout(...a);
+    },
+    reviseNotificationsAbout: (...a: Parameters<typeof m.reviseNotificationsAbout>) => {
+      if (a[1] !== '') hear(`revises ${kindOf(a[1])}`);
+      return m.reviseNotificationsAbout(...a);
+    },
+    forgetNotificationsOf: (...a: Parameters<typeof m.forgetNotificationsOf>) => {
+      hear('caused withdraws');
+      return m.forgetNotificationsOf(...a);
+    },
+  };
+});
+
+/** A notice declaration as the uses the writer is handed, sorted: "withdraws forum_post", "caused withdraws". */
+const usesOf = (n: NoticeUse | undefined): string[] =>
+  !n || 'none' in n ? [] : [...new Set([...(n.withdraws ?? []).map((k) => `withdraws ${k}`), ...(n.revises ?? []).map((k) => `revises ${k}`), ...(n.caused ? [`caused ${n.caused}`] : [])])].sort();
+const declaredUses = (url: string): string[] => usesOf(f.h.app.routeTable.find((r) => r.url === url)?.notices);
+
+// No request of this file hands the writer what its route does not declare (a route that says none, none at all).
+afterEach(() => {
+  const calls = heard.calls.splice(0);
+  expect(calls.filter((c) => c.route !== '' && !declaredUses(c.route).includes(c.use)).map((c) => `${c.route}: ${c.use}`)).toEqual([]);
+});
+
 const f = appPerFile<World>(
   async (h) => {
     const a = await registerUser(h.app, 'Anna');
@@ -57,7 +96,14 @@ const f = appPerFile<World>(
 
 type Who = 'a' | 'b' | 'c';
 const s = () => f.state;
-const api = (who: Who, url: string, body: Record<string, unknown>) => post(f.h.app, url, { viewer_user_id: s()[who].userId, ...body }, s()[who].token);
+const api = async (who: Who, url: string, body: Record<string, unknown>) => {
+  heard.route = url;
+  try {
+    return await post(f.h.app, url, { viewer_user_id: s()[who].userId, ...body }, s()[who].token);
+  } finally {
+    heard.route = '';
+  }
+};
 const ok = async (who: Who, url: string, body: Record<string, unknown>): Promise<Json> => expectOk(await api(who, url, body)).data;
 const inGroup = (who: Who, file: string, body: Record<string, unknown>, group = s().group) => ok(who, `/api/groups/${file}`, { group_id: group, ...body });
 
@@ -560,6 +606,8 @@ describe('the writer\'s rules', () => {
 interface Change {
   /** The endpoint that deletes or edits, as its `notices` declaration names it. */
   route: string;
+  /** What the change hands the writer (`withdrawNotificationsAbout`, `reviseNotificationsAbout`, an account's notices forgotten), or why nothing. */
+  writer: NoticeUse;
   /** What causes the notices; gives the ids the change needs. */
   cause: () => Promise<number[]>;
   change: (ids: number[]) => Promise<unknown>;
@@ -599,7 +647,7 @@ const reportedGroupMessage = async (): Promise<number> => {
   return m;
 };
 /** a's city event of `cityEvent` saved anew with this visibility and title. */
-const submitCityEvent = (id: number, visibility: string, title = 'Flohmarkt am Salzstadel') =>
+const submitCityEvent = (id: number, visibility: string, title = 'Flohmarkt am Salzstadel', startAt = '2026-03-21 08:00:00') =>
   ok('a', '/api/events_submit.php', {
     event_id: id,
     place_key: 'rosenheim_de_by',
@@ -607,7 +655,7 @@ const submitCityEvent = (id: number, visibility: string, title = 'Flohmarkt am S
     title,
     description: 'Trödel und Kuchen.',
     category: 'Kinoabend',
-    start_at: '2026-03-21 08:00:00',
+    start_at: startAt,
     venue_name: 'Salzstadel',
     city: 'Rosenheim',
     organizer_name: 'Anna',
@@ -619,6 +667,7 @@ const submitCityEvent = (id: number, visibility: string, title = 'Flohmarkt am S
 const CHANGES: Record<string, Change> = {
   'a forum reply, by its author': {
     route: '/api/groups/groups_forum_post_delete.php',
+    writer: { withdraws: ['forum_post'] },
     cause: async () => {
       const t = await thread('a');
       const cs = await reply('c', t, 'Ich komme auch');
@@ -631,6 +680,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a forum reply, by a moderator': {
     route: '/api/groups/groups_forum_post_delete.php',
+    writer: { withdraws: ['forum_post'] },
     cause: async () => {
       const t = await thread('c');
       const p = await reply('b', t, `Frag mal @${s().a.username}`);
@@ -640,8 +690,37 @@ const CHANGES: Record<string, Change> = {
     change: ([p]) => inGroup('a', 'groups_forum_post_delete.php', { post_id: p }),
     gone: [['c', 'forum_reply'], ['a', 'forum_mention'], ['b', 'forum_answer_marked']],
   },
+  'an answer mark moved to another reply': {
+    route: '/api/groups/groups_forum_post_mark_answer.php',
+    writer: { revises: ['forum_post'] },
+    cause: async () => {
+      const t = await thread('b');
+      const first = await reply('a', t, `So geht das, frag @${s().c.username}`);
+      await inGroup('b', 'groups_forum_post_mark_answer.php', { thread_id: t, post_id: first });
+      return [t, await reply('c', t, 'Oder so')];
+    },
+    change: ([t, second]) => inGroup('b', 'groups_forum_post_mark_answer.php', { thread_id: t, post_id: second }),
+    gone: [['a', 'forum_answer_marked']],
+    // the first reply's other notices stand: it is still there, only no longer the answer
+    kept: [['c', 'forum_mention', 'a'], ['b', 'forum_reply', 'a'], ['b', 'forum_reply', 'c']],
+    now: [['c', 'forum_answer_marked', 'als Lösung markiert']],
+  },
+  'an answer mark moved by a moderator': {
+    route: '/api/groups/groups_forum_post_mark_answer.php',
+    writer: { revises: ['forum_post'] },
+    cause: async () => {
+      const t = await thread('c');
+      const first = await reply('b', t, 'So geht das');
+      await inGroup('c', 'groups_forum_post_mark_answer.php', { thread_id: t, post_id: first });
+      return [t, await reply('a', t, 'Besser so')];
+    },
+    change: ([t, second]) => inGroup('a', 'groups_forum_post_mark_answer.php', { thread_id: t, post_id: second }),
+    gone: [['b', 'forum_answer_marked']],
+    kept: [['c', 'forum_reply', 'b'], ['c', 'forum_reply', 'a']],
+  },
   'a forum thread, by the staff': {
     route: '/api/groups/groups_forum_thread_manage.php',
+    writer: { withdraws: ['forum_thread'] },
     cause: async () => {
       const t = await thread('b', `Wer kommt, @${s().c.username}?`);
       await reply('c', t, 'Ich');
@@ -655,6 +734,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a feed post': {
     route: '/api/post_delete.php',
+    writer: { withdraws: ['feed_post'] },
     cause: async () => {
       const p = await feedPostOf('a');
       await ok('b', '/api/post_like_toggle.php', { user_id: s().b.userId, post_id: p });
@@ -666,6 +746,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a group post': {
     route: '/api/groups/groups_post_delete.php',
+    writer: { withdraws: ['group_post'] },
     cause: async () => {
       const p = (await inGroup('b', 'groups_posts_create.php', { content: 'Treffen um acht', mentioned_user_ids: [s().a.userId] }, s().eventsGroup)).post_id as number;
       await ok('c', '/api/groups/groups_post_reaction_toggle.php', { post_id: p });
@@ -676,6 +757,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a group event': {
     route: '/api/groups/groups_event_delete.php',
+    writer: { withdraws: ['group_event'] },
     cause: async () => {
       const e = await groupEvent();
       await goes('b', e);
@@ -688,6 +770,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a guestbook entry, with its replies': {
     route: '/api/guestbook_entry_delete.php',
+    writer: { withdraws: ['guestbook_entry'] },
     cause: async () => {
       befriend('a', 'b');
       befriend('a', 'c');
@@ -700,6 +783,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a guestbook reply': {
     route: '/api/guestbook_reply_delete.php',
+    writer: { withdraws: ['guestbook_reply'] },
     cause: async () => {
       befriend('a', 'b');
       befriend('a', 'c');
@@ -712,6 +796,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a private message, by its sender': {
     route: '/api/dm_message_delete.php',
+    writer: { withdraws: ['chat_message'] },
     cause: async () => [(await dm('b', 'a', 'Meine PIN ist 9876')).message],
     change: ([m]) => ok('b', '/api/dm_message_delete.php', { message_id: m }),
     gone: [['a', 'private_message']],
@@ -719,6 +804,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a private message, edited': {
     route: '/api/dm_message_update.php',
+    writer: { revises: ['chat_message'] },
     cause: async () => [(await dm('b', 'a', 'Meine PIN ist 9876')).message],
     change: ([m]) => ok('b', '/api/dm_message_update.php', { message_id: m, body: 'Ruf mich an' }),
     gone: [],
@@ -727,6 +813,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a conversation cleared on one side': {
     route: '/api/dm_thread_clear.php',
+    writer: { withdraws: ['chat_room'] },
     cause: async () => {
       const { thread: t } = await dm('b', 'a', 'Meine PIN ist 9876');
       await dm('a', 'b', 'Danke!');
@@ -740,6 +827,7 @@ const CHANGES: Record<string, Change> = {
   },
   'an account deleted': {
     route: '/api/user_delete.php',
+    writer: { caused: 'withdraws' },
     cause: async () => {
       await dm('b', 'a', 'Meine PIN ist 9876');
       await cityChat('b', `Tel 0160-999 @${s().c.username}`);
@@ -753,6 +841,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a city chat mention, by its author': {
     route: '/api/chat_delete.php',
+    writer: { withdraws: ['chat_message'] },
     cause: async () => [await cityChat('b', `Tel 0160-999 @${s().a.username}`)],
     change: ([m]) => ok('b', '/api/chat_delete.php', { place_key: PLACE, message_id: m }),
     gone: [['a', 'chat_mention']],
@@ -760,6 +849,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a city chat mention, edited to no name': {
     route: '/api/chat_edit.php',
+    writer: { revises: ['chat_message'] },
     cause: async () => [await cityChat('b', `Tel 0160-999 @${s().a.username}`)],
     change: ([m]) => ok('b', '/api/chat_edit.php', { place_key: PLACE, message_id: m, message: 'weg' }),
     gone: [['a', 'chat_mention']],
@@ -767,6 +857,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a county chat reply, by its author, with its reaction': {
     route: '/api/district_chat_delete.php',
+    writer: { withdraws: ['chat_message'] },
     cause: async () => {
       const asked = await countyChat('a', 'Wer hat eine Nummer?');
       const answer = await countyChat('b', 'Tel 0160-999', asked);
@@ -781,6 +872,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a county chat reply and mention, edited': {
     route: '/api/district_chat_edit.php',
+    writer: { revises: ['chat_message'] },
     cause: async () => [await countyChat('b', `Tel 0160-999, @${s().c.username}`, await countyChat('a', 'Wer hat eine Nummer?'))],
     change: ([m]) => ok('b', '/api/district_chat_edit.php', { district_key: PLACE, message_id: m, message: `Ruf an, @${s().c.username}` }),
     gone: [],
@@ -789,6 +881,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a group chat message, by a moderator': {
     route: '/api/groups/groups_chat_message_delete.php',
+    writer: { withdraws: ['chat_message'] },
     cause: async () => [await reportedGroupMessage()],
     change: ([m]) => inGroup('a', 'groups_chat_message_delete.php', { message_id: m }),
     // the group chat quotes no message in a notice; the staff's report of it stays
@@ -797,6 +890,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a group chat message, edited': {
     route: '/api/groups/groups_chat_message_update.php',
+    writer: { none: "the group chat's notices quote no message's words" },
     cause: async () => [await reportedGroupMessage()],
     change: ([m]) => inGroup('b', 'groups_chat_message_update.php', { message_id: m, message: 'Schon gut' }),
     gone: [],
@@ -804,6 +898,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a forum reply, edited': {
     route: '/api/groups/groups_forum_post_update.php',
+    writer: { revises: ['forum_post'] },
     cause: async () => [await reply('b', await thread('a'), `Mein Passwort ist Sommer2026, @${s().c.username}`)],
     change: ([p]) => inGroup('b', 'groups_forum_post_update.php', { post_id: p, content: 'entfernt' }),
     // the name taken out takes its mention back
@@ -813,6 +908,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a group task': {
     route: '/api/groups/groups_tasks_delete.php',
+    writer: { withdraws: ['group_task'] },
     cause: async () => {
       const task = (await inGroup('a', 'groups_tasks_create.php', { ...TASK, title: 'Schlüssel unter der Matte' })).task_id;
       await inGroup('c', 'groups_tasks_join.php', { task_id: task, action: 'join' });
@@ -824,6 +920,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a group task, edited': {
     route: '/api/groups/groups_tasks_update.php',
+    writer: { revises: ['group_task'] },
     cause: async () => {
       const task = (await inGroup('a', 'groups_tasks_create.php', { ...TASK, title: 'Schlüssel unter der Matte' })).task_id;
       await inGroup('c', 'groups_tasks_join.php', { task_id: task, action: 'join' });
@@ -834,8 +931,24 @@ const CHANGES: Record<string, Change> = {
     now: [['b', 'group_task_assigned', 'Kuchen backen'], ['c', 'group_task_assigned', 'Kuchen backen'], ['c', 'group_task_updated', 'Kuchen backen'], ['a', 'group_task_participation_changed', 'Kuchen backen']],
     words: ['Schlüssel unter der Matte'],
   },
+  'a group task moved on twice, then edited': {
+    route: '/api/groups/groups_tasks_update.php',
+    writer: { revises: ['group_task'] },
+    cause: async () => {
+      const task = await takenTask();
+      await inGroup('a', 'groups_tasks_toggle.php', { task_id: task });
+      await inGroup('c', 'groups_tasks_toggle.php', { task_id: task });
+      return [task];
+    },
+    change: ([t]) => inGroup('a', 'groups_tasks_update.php', { ...TASK, task_id: t, title: 'Zwei Kuchen backen' }),
+    gone: [],
+    // each names the status it told of, not the one the task has by now
+    now: [['c', 'group_task_status_changed', 'auf „in Arbeit“ gesetzt („Rosenheim aktiv“: Zwei Kuchen backen)'], ['a', 'group_task_status_changed', 'auf „erledigt“ gesetzt („Rosenheim aktiv“: Zwei Kuchen backen)']],
+    words: [': Kuchen backen)'],
+  },
   'a group event, edited': {
     route: '/api/groups/groups_event_update.php',
+    writer: { revises: ['group_event'] },
     cause: async () => {
       const e = await groupEvent();
       await goes('b', e);
@@ -848,6 +961,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a city event, edited': {
     route: '/api/events_submit.php',
+    writer: { revises: ['city_event'] },
     cause: async () => {
       const id = await cityEvent('a');
       await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
@@ -861,6 +975,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a city event made private and retitled': {
     route: '/api/events_submit.php',
+    writer: { revises: ['city_event'] },
     cause: async () => {
       const id = await cityEvent('a');
       await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
@@ -872,8 +987,38 @@ const CHANGES: Record<string, Change> = {
     gone: [['b', 'event_reminder']],
     words: ['Flohmarkt'],
   },
+  'a city event put two hours later': {
+    route: '/api/events_submit.php',
+    writer: { revises: ['city_event'] },
+    cause: async () => {
+      const id = await cityEvent('a');
+      await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
+      sendEventReminders(store());
+      return [id];
+    },
+    change: ([id]) => submitCityEvent(id, 'public', undefined, '2026-03-21 10:00:00'),
+    gone: [],
+    now: [['b', 'event_reminder', 'beginnt morgen um 10:00 Uhr.']],
+    words: ['um 08:00 Uhr'],
+  },
+  'a city event moved a week on': {
+    route: '/api/events_submit.php',
+    writer: { revises: ['city_event'] },
+    cause: async () => {
+      const id = await cityEvent('a');
+      await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
+      sendEventReminders(store());
+      return [id];
+    },
+    change: ([id]) => submitCityEvent(id, 'public', undefined, '2026-03-28 08:00:00'),
+    // a reminder that would not be sent now goes (it comes again a day ahead); the change is told
+    gone: [['b', 'event_reminder']],
+    now: [['b', 'event_updated', '„Flohmarkt am Salzstadel“ wurde geändert.']],
+    words: ['beginnt morgen'],
+  },
   'a gallery picture': {
     route: '/api/gallery_delete.php',
+    writer: { withdraws: ['gallery_image'] },
     cause: async () => {
       const image = expectOk(await multipartPost(f.h.app, '/api/gallery_image_upload.php', { user_id: String(s().a.userId) }, { field: 'image', filename: 'a.png', contentType: 'image/png', data: PNG }, s().a.token)).data.image.id as number;
       await ok('b', '/api/gallery_react_set.php', { image_id: image, reaction: 'love' });
@@ -884,6 +1029,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a group picture, by the staff': {
     route: '/api/groups/groups_media_delete.php',
+    writer: { withdraws: ['group_media'] },
     cause: async () => {
       const item = expectOk(
         await multipartPost(f.h.app, '/api/groups/groups_gallery_upload.php', { viewer_user_id: String(s().b.userId), group_id: String(s().group), title: 'Am See' }, { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG }, s().b.token),
@@ -896,6 +1042,7 @@ const CHANGES: Record<string, Change> = {
   },
   'a repost': {
     route: '/api/post_delete.php',
+    writer: { withdraws: ['feed_post'] },
     cause: async () => {
       const p = await feedPostOf('a');
       await ok('c', '/api/post_like_toggle.php', { user_id: s().c.userId, post_id: p });
@@ -923,7 +1070,9 @@ describe('deleted or edited content takes back or rewrites the unread notices ab
     const words = typeof row.words === 'function' ? row.words() : (row.words ?? []);
     for (const [w, t] of row.gone) expect(stored(w, t).length, `${w} ${t} before`).toBeGreaterThan(0);
     for (const w of words) expect(unreadWith(w), `"${w}" before`).not.toEqual([]);
+    const before = heard.calls.length;
     await row.change(ids);
+    expect([...new Set(heard.calls.slice(before).map((c) => c.use))].sort(), 'what the writer was handed').toEqual(usesOf(row.writer));
     for (const [w, t] of [...row.gone, ...(row.kept ?? [])]) {
       const left = stored(w, t).map((n) => n.from_user_id);
       const kept = (row.kept ?? []).filter(([kw, kt]) => kw === w && kt === t).map(([, , from]) => s()[from].userId);
@@ -938,7 +1087,14 @@ describe('deleted or edited content takes back or rewrites the unread notices ab
       .filter((r) => r.notices !== undefined && !('none' in r.notices))
       .map((r) => r.url)
       .sort();
-    expect([...new Set(Object.values(CHANGES).map((c) => c.route))].sort()).toEqual(declaring);
+    expect([...new Set(Object.values(CHANGES).filter((c) => usesOf(c.writer).length > 0).map((c) => c.route))].sort()).toEqual(declaring);
+  });
+
+  it("each route's declaration is what its cases hand the writer, no more and no less", () => {
+    const handed = new Map<string, Set<string>>();
+    for (const c of Object.values(CHANGES)) for (const use of usesOf(c.writer)) handed.set(c.route, (handed.get(c.route) ?? new Set()).add(use));
+    const wrong = [...handed].filter(([url, uses]) => JSON.stringify([...uses].sort()) !== JSON.stringify(declaredUses(url)));
+    expect(wrong.map(([url, uses]) => `${url}: declares ${declaredUses(url).join(', ')}; its cases hand ${[...uses].sort().join(', ')}`)).toEqual([]);
   });
 });
 

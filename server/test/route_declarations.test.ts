@@ -2,8 +2,8 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WRITE_LIMITS } from '../src/core/limits.js';
-import { route, signedIn } from '../src/core/route.js';
-import { installRouteTable, undeclaredNotices, undeclaredWrites, type RouteInfo } from '../src/core/route_table.js';
+import { anyone, route, signedIn } from '../src/core/route.js';
+import { installRouteTable, storesSignedIn, undeclaredNotices, undeclaredWrites, type RouteInfo } from '../src/core/route_table.js';
 import { ABOUT_KINDS } from '../src/core/notices.js';
 import { AnyObject, textKindOf } from '../src/core/schema.js';
 import type { AuthUser } from '../src/core/auth.js';
@@ -33,7 +33,7 @@ describe('write declarations', () => {
     installRouteTable(app);
     route(app, { method: 'POST', url: '/api/new_thing_create.php', blocks: { none: 'a test route' }, access: signedIn(), handler: async () => ({}) });
     route(app, { method: 'POST', url: '/api/new_thing_get.php', blocks: { none: 'a test route' }, access: signedIn(), writes: readOnly, handler: async () => ({}) });
-    route(app, { method: 'POST', url: '/api/new_thing_add.php', blocks: { none: 'a test route' }, access: signedIn(), writes: writeBound('post_create'), handler: async () => ({}) });
+    route(app, { method: 'POST', url: '/api/new_thing_add.php', blocks: { none: 'a test route' }, access: signedIn(), writes: writeBound('post_create'), notices: { none: 'a test route' }, handler: async () => ({}) });
     await app.ready();
     expect(undeclaredWrites(app.routeTable)).toEqual(['POST /api/new_thing_create.php']);
     await app.close();
@@ -61,28 +61,52 @@ describe('write declarations', () => {
 });
 
 describe('notice declarations', () => {
-  it('every deleting or editing route says what becomes of the unread notices about what it changes', () => {
+  it('every signed-in route that stores says what becomes of the unread notices about what it changes, and no other route does', () => {
     expect(undeclaredNotices(h.app.routeTable)).toEqual([]);
+    const storingRoutes = h.app.routeTable.filter(storesSignedIn);
+    expect(storingRoutes.length).toBeGreaterThan(100);
+    expect(h.app.routeTable.filter((r) => !storesSignedIn(r) && r.notices !== undefined).map((r) => r.url)).toEqual([]);
   });
 
+  // Whatever its reason or name says: a storing route is asked, a reading one is not.
   it.each([
-    ['a removal', '/api/new_thing_gone.php', EXEMPT.removal, true],
-    ['an edit', '/api/new_thing_fix.php', EXEMPT.edit, true],
-    ['an exemption of its own that deletes', '/api/new_thing_purge.php', writeExempt('deletes what the caller names'), true],
-    ['a name that deletes', '/api/new_thing_delete.php', EXEMPT.toggle, true],
-    ['a name that edits', '/api/groups/new_thing_update.php', EXEMPT.once, true],
-    ['a bound its handler counts (creates or edits)', '/api/new_thing_submit.php', writeBoundInHandler('post_create'), true],
-    ['a create', '/api/new_thing_create.php', writeBound('post_create'), false],
-    ['a toggle', '/api/new_thing_like_toggle.php', EXEMPT.toggle, false],
-    ['a read named like a delete', '/api/new_thing_delete_preview.php', readOnly, false],
-  ] as const)('finds %s added without its declaration: %s', async (_n, url, writes, found) => {
+    ['an exemption that hides', '/api/new_thing_hide.php', writeExempt('hides the message for everyone')],
+    ['an exemption that takes a post away', '/api/new_thing_off.php', writeExempt('takes the post off the feed')],
+    ['one answer per user', '/api/new_thing_answer.php', EXEMPT.once],
+    ["the caller's own setting", '/api/new_thing_own.php', EXEMPT.own],
+    ['a toggle', '/api/new_thing_like_toggle.php', EXEMPT.toggle],
+    ['a removal', '/api/new_thing_gone.php', EXEMPT.removal],
+    ['a bound the route counts', '/api/new_thing_create.php', writeBound('post_create')],
+    ['a bound its handler counts', '/api/groups/new_thing_submit.php', writeBoundInHandler('post_create')],
+  ] as const)('refuses at start a storing route without its declaration: %s', async (_n, url, writes) => {
     const app = Fastify();
     installRouteTable(app);
     const access = url.startsWith('/api/groups/') ? { ...signedIn(), acrossGroups: true as const } : signedIn();
-    route(app, { method: 'POST', url, blocks: { none: 'a test route' }, access, writes, handler: async () => ({}) });
-    route(app, { method: 'POST', url: `${url}.declared`, blocks: { none: 'a test route' }, access, writes, notices: { withdraws: ['feed_post'] }, handler: async () => ({}) });
+    // @ts-expect-error a signed-in route that stores must say what becomes of the notices
+    expect(() => route(app, { method: 'POST', url, blocks: { none: 'a test route' }, access, writes, handler: async () => ({}) })).toThrow(/notices/);
+    route(app, { method: 'POST', url: `${url}.declared`, blocks: { none: 'a test route' }, access, writes, notices: { none: 'a test route' }, handler: async () => ({}) });
     await app.ready();
-    expect(undeclaredNotices(app.routeTable).map((line) => line.split(' ')[1])).toEqual(found ? [url] : []);
+    expect(app.routeTable.map((r) => r.url)).toEqual([`${url}.declared`]);
+    await app.close();
+  });
+
+  it('asks nothing of a route that stores nothing, or of a public one, whatever its name', async () => {
+    const app = Fastify();
+    installRouteTable(app);
+    route(app, { method: 'POST', url: '/api/new_thing_delete_preview.php', blocks: { none: 'a test route' }, access: signedIn(), writes: readOnly, handler: async () => ({}) });
+    route(app, { method: 'GET', url: '/api/new_thing_credit.php', blocks: { none: 'a test route' }, access: signedIn(), handler: async () => ({}) });
+    route(app, { method: 'POST', url: '/api/new_thing_signup.php', blocks: { none: 'a test route' }, access: anyone, writes: EXEMPT.once, handler: async () => ({}) });
+    await app.ready();
+    expect(undeclaredNotices(app.routeTable)).toEqual([]);
+    expect(app.routeTable.map((r) => r.notices)).toEqual([undefined, undefined, undefined]);
+    await app.close();
+  });
+
+  it('refuses a declaration on a route that stores nothing', async () => {
+    const app = Fastify();
+    installRouteTable(app);
+    // @ts-expect-error a route that stores nothing has no notices to declare
+    expect(() => route(app, { method: 'POST', url: '/api/new_thing_get.php', blocks: { none: 'a test route' }, access: signedIn(), writes: readOnly, notices: { withdraws: ['feed_post'] }, handler: async () => ({}) })).toThrow(/notices/);
     await app.close();
   });
 
@@ -123,7 +147,7 @@ function unmarkedStrings(s: Node | undefined, path = ''): string[] {
 }
 
 /** Routes that store what their body says (a read's words are shown to no one). */
-const storing = (r: RouteInfo) => r.auth && r.writes !== undefined && r.writes.kind !== 'none';
+const storing = storesSignedIn;
 
 describe('text declarations', () => {
   it('every string field of a storing route\'s body is a name, a long text or a plain string', () => {

@@ -1,11 +1,12 @@
-// Every route that deletes or edits content says what becomes of the unread
-// notifications about it (`notices`, recorded in the route table, as `writes`
-// and `blocks` are): a delete takes them back, an edit gives them the new words
-// (or takes back those the new version no longer causes), an account deletion
-// takes back what the account caused. The route-table test refuses a deleting
-// or editing route without it (`needsNoticeDeclaration` in route_table.ts), and
-// every route that declares a withdrawal or a revision has its case in the
-// table of server/test/notification_senders.test.ts.
+// Every signed-in route that stores says what becomes of the unread
+// notifications about what it changes (`notices`, recorded in the route table,
+// as `writes` and `blocks` are): a delete takes them back, an edit gives them
+// the new words (or takes back those the new version no longer causes), an
+// account deletion takes back what the account caused, and any other says why
+// none. Its type requires it beside every `writes` but `readOnly` (`StoreUse` in
+// route.ts), the route table refuses a route without it at start, and the
+// table of server/test/notification_senders.test.ts compares what each delete
+// and edit hands the writer with its route's declaration.
 
 /**
  * The kinds of content a notification can be about: each step of an about key
@@ -28,7 +29,7 @@ export const ABOUT_KINDS = [
 ] as const;
 export type AboutKind = (typeof ABOUT_KINDS)[number];
 
-/** What a deleting or editing route does to the unread notifications about what it changes. */
+/** What a signed-in storing route does to the unread notifications about what it changes. */
 export type NoticeUse =
   | {
       /** Deletes content of these kinds: the unread notices about it and its parts go (`withdrawNotificationsAbout`). */

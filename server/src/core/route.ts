@@ -9,7 +9,7 @@ import { dropWrite, settleWrite, takeWrite, type WriteWindows } from './counters
 import { ApiError, fail } from './envelope.js';
 import { checkFieldTexts, checkShownTexts, marksShownText, type FieldTexts } from './text_rules.js';
 import type { FastLane } from './fast_lane.js';
-import type { Writes } from './writes.js';
+import type { ReadsOnly, Stores, Writes } from './writes.js';
 import type { NoticeUse } from './notices.js';
 import type { AddressLimit } from './rate_limits.js';
 import { readUploadFiles, readUploadForm, type UploadFilesRules, type UploadRules } from './upload.js';
@@ -146,7 +146,24 @@ export type HandlerContext<A extends Access, B, Q, P> = BaseContext<B, Q, P> &
   (A extends SignedInAccess ? { auth: AuthUser; user: UserRow } : { auth?: undefined; user?: undefined }) &
   (A extends InGroupAccess ? GroupContext : unknown);
 
-export interface RouteSpec<
+/**
+ * What a route stores, and for a signed-in route that stores anything, what becomes of the unread notifications
+ * about what it deletes or edits: `notices` goes with every `writes` but `readOnly`, as `blocks` goes with every
+ * route, so a storing route without it does not compile (`{ none: reason }` where no notice is touched).
+ */
+export type StoreUse<A extends Access> = A extends SignedInAccess
+  ? { writes?: ReadsOnly; notices?: never } | { writes: Stores; notices: NoticeUse }
+  : { writes?: Writes; notices?: never };
+
+export type RouteSpec<
+  A extends Access,
+  B extends TSchema | undefined,
+  Q extends TSchema | undefined,
+  P extends TSchema | undefined,
+  R extends TSchema | undefined,
+> = RouteParts<A, B, Q, P, R> & StoreUse<A>;
+
+interface RouteParts<
   A extends Access,
   B extends TSchema | undefined,
   Q extends TSchema | undefined,
@@ -167,10 +184,8 @@ export interface RouteSpec<
   addressLimit?: AddressLimit;
   /** The block surfaces the route shows or writes to, or why it has none (recorded in the route table). */
   blocks: BlockUse;
-  /** What the route stores and its per-user bound (required of signed-in routes other than GET; see writes.ts). */
-  writes?: Writes;
-  /** What a deleting or editing route does to the unread notifications about what it changes (see notices.ts). */
-  notices?: NoticeUse;
+  // `writes`, what the route stores and its per-user bound (required of signed-in routes other than GET; see
+  // writes.ts), and `notices` (see notices.ts) are in `StoreUse`.
   /**
    * The shown text fields of a multipart form or of a body its schema leaves open (`AnyObject`, also as a
    * part of a body), by name or dotted path (`FieldTexts`): checked by the shared text rules (the form when
@@ -215,7 +230,7 @@ declare module 'fastify' {
     blocks?: BlockUse;
     /** What the route stores and its bound; set by `route()`. */
     writes?: Writes;
-    /** What a deleting or editing route does to the notifications about it; set by `route()`. */
+    /** What a signed-in storing route does to the notifications about what it changes; set by `route()`. */
     notices?: NoticeUse;
     /** The shown text fields of the route's form or open body; set by `route()`. */
     texts?: FieldTexts;

@@ -29,7 +29,7 @@ export interface RouteInfo {
   writes?: Writes;
   /** The shown text fields of its form or open body (undefined: not declared). */
   texts?: FieldTexts;
-  /** What it does to the unread notifications about what it deletes or edits (undefined: not declared). */
+  /** What it does to the unread notifications about what it deletes or edits (undefined only for a route that stores nothing or is public). */
   notices?: NoticeUse;
 }
 
@@ -47,35 +47,27 @@ function blockDeclaration(blocks: BlockUse | undefined, name: string): { blockSu
   return { blockSurfaces: surfaces };
 }
 
-/** A route's notice declaration, checked: a reason for none, else at least one of its parts; throws for an empty one. */
-function noticeDeclaration(notices: NoticeUse | undefined, name: string): { notices?: NoticeUse } {
-  if (notices === undefined) return {};
+/** A signed-in route that stores something: it says what becomes of the unread notices about what it changes. */
+export const storesSignedIn = (r: Pick<RouteInfo, 'auth' | 'writes'>): boolean => r.auth && r.writes !== undefined && r.writes.kind !== 'none';
+
+/**
+ * A route's notice declaration, checked: every signed-in route that stores has one (a reason for none, else at
+ * least one of its parts), and no other route has one. Throws for a missing, empty or misplaced one.
+ */
+function noticeDeclaration(r: Pick<RouteInfo, 'auth' | 'writes'>, notices: NoticeUse | undefined, name: string): { notices?: NoticeUse } {
+  if (notices === undefined) {
+    if (storesSignedIn(r)) throw new Error(`Route ${name} speichert und sagt nicht, was aus den ungelesenen Benachrichtigungen wird (notices: withdraws/revises oder { none: Grund }).`);
+    return {};
+  }
+  if (!storesSignedIn(r)) throw new Error(`Route ${name}: notices nur bei einer angemeldeten Route, die speichert.`);
   const empty = 'none' in notices ? notices.none.trim() === '' : !notices.caused && !notices.withdraws?.length && !notices.revises?.length;
   if (empty) throw new Error(`Route ${name}: notices braucht einen Grund (none) oder was sie zurücknimmt oder ändert.`);
   return { notices };
 }
 
-/** Words of a write exemption's reason, and of an endpoint's name, that tell of deleting or editing. */
-const CHANGES_WHAT_EXISTS = /(delet|remov|edit|updat|clear|cancel|revok|withdraw|manage)/i;
-
-/**
- * Why a route must say what becomes of the notifications about what it changes, or undefined when it need not:
- * a signed-in route that stores and whose write exemption speaks of deleting or editing (`EXEMPT.removal`,
- * `EXEMPT.edit`, an account deletion), whose endpoint's name does (delete, edit, update, remove, clear, cancel,
- * revoke, manage), or whose bound is counted by its handler (it creates on some calls and edits on others).
- */
-export function needsNoticeDeclaration(r: RouteInfo): string | undefined {
-  if (!r.auth || r.writes === undefined || r.writes.kind === 'none') return undefined;
-  if (r.writes.kind === 'exempt' && CHANGES_WHAT_EXISTS.test(r.writes.reason)) return `its write exemption: ${r.writes.reason}`;
-  const name = r.url.split('/').pop() ?? '';
-  if (name.split(/[_.-]/).some((word) => CHANGES_WHAT_EXISTS.test(word))) return `its name: ${name}`;
-  if (r.writes.kind === 'bound' && r.writes.countedBy === 'handler') return 'its bound is counted by its handler (it creates or edits)';
-  return undefined;
-}
-
-/** The deleting and editing routes that do not say what becomes of the notifications about what they change. */
+/** The signed-in storing routes that do not say what becomes of the unread notices about what they change. */
 export function undeclaredNotices(table: readonly RouteInfo[]): string[] {
-  return table.filter((r) => r.notices === undefined && needsNoticeDeclaration(r) !== undefined).map((r) => `${r.method} ${r.url} (${needsNoticeDeclaration(r)})`);
+  return table.filter((r) => storesSignedIn(r) && r.notices === undefined).map((r) => `${r.method} ${r.url}`);
 }
 
 /** A signed-in route other than a GET must say what it stores and its bound; these did not. */
@@ -105,7 +97,8 @@ export function installRouteTable(app: FastifyInstance): void {
       throw new Error(`Gruppen-Route ${methods.join('/')} ${route.url} ohne Gruppenprüfung (inGroup(aktion) verwenden).`);
     }
     const blocks = blockDeclaration(route.config?.blocks, `${methods.join('/')} ${route.url}`);
-    const notices = noticeDeclaration(route.config?.notices, `${methods.join('/')} ${route.url}`);
+    const auth = access.kind === 'signed_in';
+    const notices = noticeDeclaration({ auth, writes: route.config?.writes }, route.config?.notices, `${methods.join('/')} ${route.url}`);
     const schema = (route.schema ?? {}) as { body?: TSchema; querystring?: TSchema; params?: TSchema };
     for (const method of methods) {
       if (method === 'HEAD') continue;
@@ -113,7 +106,7 @@ export function installRouteTable(app: FastifyInstance): void {
         method,
         url: route.url,
         access,
-        auth: access.kind === 'signed_in',
+        auth,
         identity: access.kind === 'signed_in' ? access.identity : [],
         ...(access.kind === 'signed_in' && access.targetField ? { targetField: access.targetField } : {}),
         body: schema.body,

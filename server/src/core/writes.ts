@@ -14,23 +14,30 @@ export type Writes =
   /** Stores nothing another user could be flooded with (a read, or bookkeeping of the caller's own reading). */
   | { readonly kind: 'none' };
 
+/** The declaration of a route that stores nothing. */
+export type ReadsOnly = Extract<Writes, { kind: 'none' }>;
+/** The declaration of a route that stores something: a bound or an exemption. */
+export type Stores = Exclude<Writes, { kind: 'none' }>;
+type Bound = Extract<Writes, { kind: 'bound' }>;
+type Exempt = Extract<Writes, { kind: 'exempt' }>;
+
 /** Each call counts one write of `limit` for the caller (a German 429 past the window, before the handler stores anything). */
-export const writeBound = (limit: WriteKind, o: { refusal?: 'reply' } = {}): Writes => ({ kind: 'bound', limit, countedBy: 'route', ...o });
+export const writeBound = (limit: WriteKind, o: { refusal?: 'reply' } = {}): Bound => ({ kind: 'bound', limit, countedBy: 'route', ...o });
 /**
  * The same for a route whose screen reads refusals only from a reply with
  * status 200 (the quiz room): past the window it answers the German refusal as
  * that reply (ok false), never a bare 429.
  */
-export const writeBoundAsReply = (limit: WriteKind): Writes => writeBound(limit, { refusal: 'reply' });
+export const writeBoundAsReply = (limit: WriteKind): Bound => writeBound(limit, { refusal: 'reply' });
 /** The handler counts `limit` itself (`limitWrite` in its transaction), on the calls that create something. */
-export const writeBoundInHandler = (limit: WriteKind): Writes => ({ kind: 'bound', limit, countedBy: 'handler' });
+export const writeBoundInHandler = (limit: WriteKind): Bound => ({ kind: 'bound', limit, countedBy: 'handler' });
 /** Stores, bounded otherwise: the reason says how. */
-export const writeExempt = (reason: string): Writes => {
+export const writeExempt = (reason: string): Exempt => {
   if (reason.trim().length < 10) throw new Error(`a write exemption needs its reason (got "${reason}")`);
   return { kind: 'exempt', reason };
 };
 /** Stores nothing (reads, or marks the caller's own reading). */
-export const readOnly: Writes = Object.freeze({ kind: 'none' });
+export const readOnly: ReadsOnly = Object.freeze({ kind: 'none' });
 
 /** The usual exemptions, each with its reason. */
 export const EXEMPT = Object.freeze({

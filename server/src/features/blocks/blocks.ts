@@ -111,6 +111,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/user_block_toggle.php',
     blocks: { none: "setting or lifting the caller's own block" },
     writes: EXEMPT.toggle,
+    notices: { none: 'a block is in no notice; while it stands the center hides what either side caused' },
     access: signedIn(),
     body: UserPairBody,
     reply: ToggleReply,

@@ -4,9 +4,8 @@ import { CACHE_VERSIONS } from '../../core/cache.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { IdKeyed, JsonText, keptJson } from '../../core/json_text.js';
-import { route, signedIn, type BlockUse, type SignedInAccess } from '../../core/route.js';
-import { EXEMPT, readOnly, writeExempt, type Writes } from '../../core/writes.js';
-import type { NoticeUse } from '../../core/notices.js';
+import { route, signedIn, type BlockUse, type SignedInAccess, type StoreUse } from '../../core/route.js';
+import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, type Static, type TSchema, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
@@ -551,6 +550,8 @@ function messageNotices(store: Store, notices: ChatNotices, room: RoomRow, user:
 
 /** The kinds of notice a message's text causes (a reaction's notice is of the reaction, not of the text). */
 const textNoticeTypes = (notices: ChatNotices): ReadonlySet<string> => new Set([notices.message, notices.reply, notices.mention].filter((t) => t !== undefined));
+/** A chat whose notices quote a message's words: an edit revises them. */
+const quotesWords = (notices: ChatNotices | undefined): notices is ChatNotices => notices !== undefined && textNoticeTypes(notices).size > 0;
 
 export type ChatRules = ReturnType<typeof chatRules>;
 
@@ -641,7 +642,7 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       store.tx(() => {
         if (!chat.editMessage(m.id, user.id, edited)) throw notFound(T.messageUnknown);
         // the unread notices of the message quote the new words; one the new text no longer causes goes
-        const room = o.notices ? chat.room(m.room_id) : undefined;
+        const room = quotesWords(o.notices) ? chat.room(m.room_id) : undefined;
         if (o.notices && room) {
           const answered = m.reply_to_id === null ? null : (chat.message(m.reply_to_id)?.user_id ?? null);
           reviseNotificationsAbout(store, messageAbout(m), resent(messageNotices(store, o.notices, room, user, edited, answered), textNoticeTypes(o.notices)));
@@ -854,7 +855,7 @@ function registerSend(k: Kit): void {
     });
     const messages = k.messageObjects(space.owner(), [row], { user, target });
     return ok({ messages, ...v.sendExtras?.(messages) });
-  }, { writes: EXEMPT.chatSend });
+  }, { writes: EXEMPT.chatSend, notices: { none: 'sends a new message: nothing of it was told before' } });
 }
 
 /** What a block does on a write to a room: the message list hides the other's messages, the room stays shared. */
@@ -867,15 +868,26 @@ function jsonRoute<B extends TSchema>(
   blocks: BlockUse,
   body: B,
   handler: (user: UserRow, body: Static<B>) => Promise<unknown>,
-  opts: { lane?: boolean; writes: Writes; notices?: NoticeUse },
+  opts: { lane?: boolean } & StoreUse<SignedInAccess>,
 ): void {
-  const lane = opts.lane === true && k.access.group === undefined;
-  route(k.app, { method: 'POST', url, blocks, access: k.access, writes: opts.writes, notices: opts.notices, body, lane, handler: ({ user, body: b }) => handler(user, b as Static<B>) });
+  const { lane: inLane, ...stores } = opts;
+  const lane = inLane === true && k.access.group === undefined;
+  route(k.app, { method: 'POST', url, blocks, access: k.access, ...stores, body, lane, handler: ({ user, body: b }) => handler(user, b as Static<B>) });
 }
 
 /** An upload endpoint of the chat: a multipart form under the chat's access. */
 function uploadRoute(k: Kit, url: string, handler: (req: FastifyRequest, user: UserRow) => Promise<unknown>): void {
-  route(k.app, { method: 'POST', url, blocks: { none: "an upload of the caller's; its message is shown by the room list" }, access: k.access, writes: EXEMPT.upload, texts: { caption: 'long' }, multipart: true, handler: ({ req, user }) => handler(req, user) });
+  route(k.app, {
+    method: 'POST',
+    url,
+    blocks: { none: "an upload of the caller's; its message is shown by the room list" },
+    access: k.access,
+    writes: EXEMPT.upload,
+    notices: { none: 'stores a new picture or voice file (a picture with its new message): nothing of it was told before' },
+    texts: { caption: 'long' },
+    multipart: true,
+    handler: ({ req, user }) => handler(req, user),
+  });
 }
 
 function registerImageUpload(k: Kit, url: string): void {
@@ -913,7 +925,7 @@ function registerReactionToggle(k: Kit): void {
       my_reactions: maps.my_reactions.get(m.id),
       ...v.reactionExtras?.(m.id, user.id),
     });
-  }, { writes: EXEMPT.toggle });
+  }, { writes: EXEMPT.toggle, notices: { none: 'a reaction sends at most a notice of its own, taken back with it by its key (withdrawNotification); the message stays' } });
 }
 
 function registerReactionsFetch(k: Kit, url: string): void {
@@ -933,7 +945,7 @@ function registerEdit(k: Kit): void {
   jsonRoute(k, k.e.edit, { none: "the author's own message" }, k.B.edit, async (user, body) => {
     const row = await k.rules.edit(user, body.message_id, body.message, ...k.lookup(body, user));
     return ok({ message_obj: k.messageObjects(k.ownerOf(body, user), [row])[0] }, 'Nachricht bearbeitet.');
-  }, { writes: EXEMPT.edit, notices: { revises: ['chat_message'] } });
+  }, { writes: EXEMPT.edit, notices: quotesWords(k.v.notices) ? { revises: ['chat_message'] } : { none: "this chat's notices quote no message's words" } });
 }
 
 function registerDelete(k: Kit): void {
@@ -948,7 +960,7 @@ function registerPresencePing(k: Kit, url: string): void {
     const { room } = await k.target(body, user);
     k.chat.touchPresence(room.id, user.id);
     return ok({ room_id: room.id });
-  }, { lane: true, writes: EXEMPT.presence });
+  }, { lane: true, writes: EXEMPT.presence, notices: { none: "the caller's presence in the room, which no notice shows" } });
 }
 
 function registerPresenceLeave(k: Kit, url: string): void {
@@ -958,7 +970,7 @@ function registerPresenceLeave(k: Kit, url: string): void {
       for (const r of k.chat.rooms(k.v.scope, k.ownerOf(body, user).id, { includeHidden: true })) k.chat.leaveRoom(r.id, user.id);
     });
     return ok({ left: true });
-  }, { writes: EXEMPT.presence });
+  }, { writes: EXEMPT.presence, notices: { none: "the caller's presence in the room, which no notice shows" } });
 }
 
 function registerOnlineUsers(k: Kit, url: string): void {
@@ -1013,7 +1025,7 @@ function registerRoomCreate(k: Kit, url: string): void {
     });
     const room = chat.room(created.id)!;
     return ok({ room: roomObject(room), room_id: room.id, created: created.created }, created.created ? 'Raum erstellt.' : 'Diesen Raum gibt es schon.');
-  }, { writes: writeExempt('bounded by the chat room window') });
+  }, { writes: writeExempt('bounded by the chat room window'), notices: { none: 'creates a room (or finds the one of that name): nothing of it was told before' } });
 }
 
 /** Registers the endpoints of one chat on the chat core: those its variant names. */

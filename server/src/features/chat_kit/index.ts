@@ -367,6 +367,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
     blocks: { none: "the caller's own data only" },
     texts: {},
     writes: EXEMPT.own,
+    notices: { none: "the caller's own chat sound settings, which no notice shows" },
     access: signedIn(),
     body: SoundSetBody,
     handler: async ({ user, body }) => {

@@ -166,6 +166,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/community_mood_set.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     writes: writeBound('mood_set'),
+    notices: { none: "writes or replaces the day's mood; its like notices quote neither its mood nor its note, and its likes stay with it" },
     access: signedIn(),
     body: SetBody,
     handler: async ({ user, body }) => {
@@ -266,6 +267,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/community_mood_like_toggle.php',
     blocks: 'content',
     writes: EXEMPT.toggle,
+    notices: { none: 'a like taken back takes back its own notice (withdrawNotification); the mood stays' },
     access: signedIn(),
     body: LikeBody,
     handler: async ({ user, body }) => {
@@ -302,6 +304,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/community_mood_settings_set.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.own,
+    notices: { none: "the caller's own default for anonymous moods, which no notice shows" },
     access: signedIn(),
     body: SettingsSetBody,
     handler: async ({ user, body }) => {

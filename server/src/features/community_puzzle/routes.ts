@@ -53,6 +53,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/puzzle_swap.php',
     blocks: { none: 'one shared puzzle, no person in it' },
     writes: writeExempt('the puzzle\'s move cooldown bounds it'),
+    notices: { none: 'swaps two pieces of an open puzzle; the one notice, of its completion, is sent once it is done and quotes no move' },
     access: signedIn(),
     body: SwapBody,
     handler: async ({ user, body }) =>

@@ -114,6 +114,7 @@ export async function registerDistrictRoutes(app: FastifyInstance, ctx: AppConte
     url: '/api/district_chat_rooms_ensure_defaults.php',
     blocks: { none: "the district's default rooms" },
     writes: writeExempt('new counties count in the new places window'),
+    notices: { none: "adds a county's default rooms; no notice is about a room being there" },
     access: signedIn(),
     body: EnsureBody,
     reply: OkReply(

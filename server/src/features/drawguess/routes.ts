@@ -114,6 +114,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/drawguess/room_join.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     writes: EXEMPT.presence,
+    notices: { none: 'the drawing game sends no notice' },
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {
@@ -137,6 +138,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/drawguess/room_leave.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     writes: EXEMPT.presence,
+    notices: { none: 'the drawing game sends no notice' },
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {
@@ -174,6 +176,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/drawguess/ready_set.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     writes: EXEMPT.toggle,
+    notices: { none: 'the drawing game sends no notice' },
     access: signedIn(),
     body: ReadyBody,
     handler: async ({ user, body }) => {
@@ -195,6 +198,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/drawguess/round_start.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     writes: writeExempt('one running round per room, started by its drawer'),
+    notices: { none: 'the drawing game sends no notice' },
     access: signedIn(),
     body: StartBody,
     handler: async ({ user, body }) => {
@@ -244,6 +248,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     texts: {},
     writes: EXEMPT.upload,
+    notices: { none: 'the drawing game sends no notice' },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -291,6 +296,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/drawguess/guess_submit.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     writes: writeBound('drawguess_guess'),
+    notices: { none: 'the drawing game sends no notice' },
     access: signedIn(),
     body: GuessBody,
     handler: async ({ user, body }) => {
@@ -326,6 +332,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/drawguess/round_finish.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     writes: writeExempt('ends the running round once'),
+    notices: { none: 'the drawing game sends no notice' },
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {

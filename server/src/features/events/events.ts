@@ -257,6 +257,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/events_rsvp_set.php',
     blocks: 'content',
     writes: EXEMPT.once,
+    notices: { none: "an answer changed refreshes or takes back the organiser's notice of it by its own key; the event stays" },
     access: signedIn(),
     body: RsvpBody,
     handler: async ({ user, body }) => {

@@ -14,7 +14,7 @@ import { IMAGE_MAX_BYTES, storePicture, uploadRules } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { EVENT_MEDIA_PATH, EVENT_MEDIA_PURPOSE } from './media.js';
 import { eventRecord, visibleEventRow } from './record.js';
-import { retitleEventNotices, tellAttendees } from './notices.js';
+import { reviseEventNotices, tellAttendees } from './notices.js';
 import { checkLongText, checkNameText, counted, isEmailAddress, type FieldTexts } from '../../core/text_rules.js';
 import { REGISTRATION_TEXTS } from '../../../../common/registration.js';
 import { isWebLink, webLinkOnly } from '../../../../common/web_links.js';
@@ -445,7 +445,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
           .run(...detailValues(c), stored.id);
         if (c.cover !== undefined) store.q<[string, number]>(`UPDATE city_event_details SET cover_image_url = ? WHERE event_id = ?`).run(c.cover, stored.id);
         if (c.gallery !== undefined) store.q<[string, number]>(`UPDATE city_event_details SET gallery_json = ? WHERE event_id = ?`).run(JSON.stringify(c.gallery), stored.id);
-        retitleEventNotices(store, stored.id, stored.title, t.title!);
+        reviseEventNotices(store, stored.id);
         tellAttendees(store, 'event_updated', { id: stored.id, title: t.title! }, user.id);
         return stored.id;
       });
@@ -460,6 +460,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: {},
     writes: EXEMPT.upload,
+    notices: { none: "stores a picture for the event form; no notice shows an event's pictures" },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {

@@ -107,6 +107,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
     url: '/api/post_like_toggle.php',
     blocks: 'content',
     writes: EXEMPT.toggle,
+    notices: { none: 'a like taken back takes back its own notice by its key (withdrawNotification); the post stays' },
     access: signedIn(),
     body: PostBody,
     handler: async ({ user, body }) => {
@@ -130,6 +131,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
     url: '/api/post_poll_vote.php',
     blocks: 'content',
     writes: EXEMPT.once,
+    notices: { none: 'a vote taken back takes back its own notice by its key (withdrawNotification); the poll stays' },
     access: signedIn(),
     body: VoteBody,
     handler: async ({ user, body }) => {
@@ -331,6 +333,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
     url: '/api/post_report_create.php',
     blocks: 'content',
     writes: writeBound('report_create'),
+    notices: { none: 'files a new report, which sends no notice' },
     access: signedIn(),
     body: ReportBody,
     handler: async ({ user, body }) => {

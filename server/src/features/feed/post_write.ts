@@ -265,6 +265,7 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: {},
     writes: writeExempt('a few pictures per post, and posts have their write window'),
+    notices: { none: "adds a picture to the caller's post; the notices about a post quote none of its pictures" },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {

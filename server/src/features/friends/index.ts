@@ -208,6 +208,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/user_report_create.php',
     blocks: { none: 'a report goes to the moderators and stays possible across a block' },
     writes: writeBound('report_create'),
+    notices: { none: 'files a new report, which sends no notice' },
     access: signedIn(),
     body: ReportBody,
     handler: async ({ user, body }) => {

@@ -364,6 +364,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: { title: 'name', description: 'long' },
     writes: EXEMPT.upload,
+    notices: { none: 'stores a new picture: nothing of it was told before' },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -389,6 +390,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/gallery_folder_create.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     writes: writeExempt('the caller\'s own folders, seen in the own gallery'),
+    notices: { none: 'creates a folder, which no notice names' },
     access: signedIn(),
     body: FolderCreateBody,
     handler: async ({ user, body }) => {
@@ -460,6 +462,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/gallery_react_set.php',
     blocks: 'content',
     writes: EXEMPT.once,
+    notices: { none: 'a reaction changed refreshes its own notice, one taken back takes it back by its key (withdrawNotification); the picture stays' },
     access: signedIn(),
     body: ReactSetBody,
     handler: async ({ user, body }) => {
@@ -523,6 +526,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/gallery_comment_add.php',
     blocks: 'contact',
     writes: writeBound('picture_comment_create'),
+    notices: { none: 'adds a comment, which sends no notice (the owner sees it unread in the gallery)' },
     access: signedIn(),
     body: CommentAddBody,
     handler: async ({ user, body }) => {

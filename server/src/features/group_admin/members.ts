@@ -232,6 +232,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/groups/groups_member_set_role.php',
     blocks: { none: 'staff manage every member, across a block too' },
     writes: EXEMPT.once,
+    notices: { none: "a role changes, no content: the member's notice tells of it" },
     access: inGroup('members.set_role', STAFF),
     body: RoleBody,
     handler: async (c) => {
@@ -293,6 +294,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/groups/groups_member_ban.php',
     blocks: { none: 'staff manage every member, across a block too' },
     writes: EXEMPT.once,
+    notices: { none: "a membership changes, no content: the member's notice tells of it" },
     access: inGroup('members.manage', STAFF),
     body: BanBody,
     handler: async (c) => {

@@ -151,6 +151,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): vo
       url,
       blocks: { none: 'staff decide every join request, across a block too' },
       writes: EXEMPT.once,
+      notices: { none: 'a request is decided, not changed: the requester hears the decision, the request stays as it was asked' },
       access: inGroup('requests.manage', { targetField: 'user_id' }),
       body: DecideBody,
       handler: async (c) => {

@@ -91,6 +91,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
     url: '/api/groups/groups_settings_confirm.php',
     blocks: { none: "the group's settings" },
     writes: EXEMPT.once,
+    notices: { none: "confirms the group's setup, which no notice shows" },
     access: inGroup('config.manage'),
     body: GroupBody,
     handler: async ({ group, user }) => {

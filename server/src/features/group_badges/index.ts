@@ -75,6 +75,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_badges_create.php',
     blocks: { none: "the group's badges, kept by staff" },
     writes: writeBound('group_badge_create'),
+    notices: { none: 'creates a badge: nothing of it was told before' },
     access: inGroup('badges.create'),
     body: CreateBody,
     handler: async ({ user, body, group }) => {
@@ -107,6 +108,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_badges_assign.php',
     blocks: { none: 'staff manage every member, across a block too' },
     writes: EXEMPT.once,
+    notices: { none: 'awards a badge: the member is told of it anew; nothing told before changes' },
     access: inGroup('badges.assign'),
     body: AssignBody,
     handler: async ({ user, body, group, switches }) => {

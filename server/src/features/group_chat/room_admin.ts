@@ -311,6 +311,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/groups/groups_chat_room_create.php',
     blocks: { none: "a room of the group, set up by its room managers" },
     writes: writeExempt('bounded by the chat room window'),
+    notices: { none: 'creates a room: nothing of it was told before' },
     access: inGroup('chat.create_room'),
     body: CreateBody,
     handler: async ({ user, body }) => {
@@ -386,6 +387,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/groups/groups_chat_message_report.php',
     blocks: { none: 'a report goes to the moderators and stays possible across a block' },
     writes: EXEMPT.once,
+    notices: { none: 'files a new report: the staff are told of it anew; the message stays' },
     access: inGroup('chat.read'),
     body: ReportBody,
     handler: async ({ user, body }) => {

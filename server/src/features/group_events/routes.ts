@@ -64,6 +64,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
     url: '/api/groups/groups_event_toggle_participation.php',
     blocks: 'content',
     writes: EXEMPT.toggle,
+    notices: { none: "an answer changed refreshes the host's notice of it, one per person (repeat 'state'); the event stays" },
     access: inGroup('events.rsvp'),
     body: ToggleBody,
     handler: async ({ user, body, group }) => {

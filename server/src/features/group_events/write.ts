@@ -244,6 +244,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
     url: '/api/groups/groups_event_create.php',
     blocks: { none: "a new event of the caller's; who sees it is the events list's block" },
     writes: writeBound('group_event_create'),
+    notices: { none: 'creates an event: nothing of it was told before' },
     access: inGroup('events.create'),
     body: CreateBody,
     handler: async ({ req, user, body, group }) => {
@@ -288,6 +289,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
     blocks: { none: "a banner of the caller's; the event that carries it is shown by the events list" },
     texts: {},
     writes: EXEMPT.upload,
+    notices: { none: "stores a banner for the event form; no notice shows an event's banner" },
     access: inGroup('events.banner_upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: bannerRules,

@@ -131,6 +131,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: {},
     writes: EXEMPT.upload,
+    notices: { none: 'stores a new file of the group, which sends no notice' },
     access: inGroup('files.upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: rules,

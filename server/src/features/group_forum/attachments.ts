@@ -64,6 +64,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, ctx: AppContext):
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: {},
     writes: EXEMPT.upload,
+    notices: { none: 'stores a new attachment for a reply yet to be sent: nothing of it was told before' },
     access: inGroup('forum.attach', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: rules,

@@ -94,6 +94,13 @@ export function tellOfAnswer(store: Store, g: ForumGroup, groupId: number, threa
   });
 }
 
+const ANSWER_TYPES: ReadonlySet<string> = new Set(['forum_answer_marked']);
+
+/** A reply no longer the answer (another one is): the unread notice of its mark goes, as it would not be sent now; its other notices stay. */
+export function untellOfAnswer(store: Store, threadId: number, postId: number): void {
+  reviseNotificationsAbout(store, aboutKey('forum_thread', threadId, 'forum_post', postId), resent([], ANSWER_TYPES));
+}
+
 const MANAGED: Record<string, string> = { pin: 'angeheftet', unpin: 'losgelöst', close: 'geschlossen', reopen: 'wieder geöffnet', delete: 'gelöscht' };
 
 /** The thread's author hears what a moderator did to it. */

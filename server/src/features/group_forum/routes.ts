@@ -69,6 +69,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/groups/groups_forum_category_create.php',
     blocks: { none: "the forum's categories, kept by staff" },
     writes: writeBound('forum_category_create'),
+    notices: { none: 'creates a category: nothing of it was told before' },
     access: inGroup('forum.manage_categories'),
     body: CreateBody,
     handler: async ({ body, group, user }) => {
@@ -169,6 +170,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/groups/groups_forum_reaction_toggle.php',
     blocks: 'content',
     writes: EXEMPT.toggle,
+    notices: { none: 'forum reactions send no notice' },
     access: inGroup('forum.react'),
     body: ReactionBody,
     handler: async (c) => {
@@ -183,6 +185,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/groups/groups_forum_post_mark_answer.php',
     blocks: 'content',
     writes: EXEMPT.once,
+    notices: { revises: ['forum_post'] },
     access: inGroup('forum.view', { groupIdFrom: byThread }),
     body: AnswerBody,
     handler: async (c) => {
@@ -221,6 +224,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/groups/groups_forum_bookmark_toggle.php',
     blocks: 'content',
     writes: EXEMPT.toggle,
+    notices: { none: "the caller's own bookmark, which no notice shows" },
     access: inGroup('forum.bookmark'),
     body: ThreadBody,
     handler: async (c) => ok({ is_bookmarked: toggleBookmark(store, c, c.group.id, c.user.id, c.body.thread_id) }),
@@ -231,6 +235,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/groups/groups_forum_poll_vote.php',
     blocks: 'content',
     writes: EXEMPT.once,
+    notices: { none: 'forum poll votes send no notice' },
     access: inGroup('forum.vote', { groupIdFrom: byThread }),
     body: VoteBody,
     handler: async (c) => {
@@ -297,6 +302,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/groups/groups_forum_thread_create.php',
     blocks: { none: "a new thread of the caller's; who sees it is the thread lists' block" },
     writes: writeBound('forum_thread_create'),
+    notices: { none: 'creates a thread: its mentions are told anew; no content that was told changes' },
     access: inGroup('forum.thread_create'),
     body: ThreadCreateBody,
     // `forum_require_approval` is the control center's switch only: nothing holds a thread back or releases it.
@@ -308,6 +314,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/groups/groups_forum_post_create.php',
     blocks: 'content',
     writes: writeBound('forum_post_create'),
+    notices: { none: 'sends a new reply: it is told anew; no content that was told changes' },
     access: inGroup('forum.reply'),
     body: PostCreateBody,
     handler: async (c) => ok({ post: createPost(store, c, c.group.id, c.user.id, { ...c.body, quote_post_id: c.body.quote_post_id ?? undefined }, originOf(c.req)) }, 'Antwort gesendet.'),
@@ -318,6 +325,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/groups/groups_forum_draft_save.php',
     blocks: 'content',
     writes: writeExempt('the caller\'s one draft, replaced by each save'),
+    notices: { none: "the caller's own draft, which no notice shows" },
     access: inGroup('forum.drafts'),
     body: DraftBody,
     handler: async (c) => ok({ draft_id: saveDraft(store, c, c.group.id, c.user.id, c.body) }, 'Entwurf gespeichert.'),

@@ -6,7 +6,7 @@ import { ONLINE_WINDOW_S } from '../session/api.js';
 import { aboutKey, withdrawNotificationsAbout } from '../notifications/api.js';
 import { forumCan, postRules, threadRules, type ForumGroup } from './rules.js';
 import { authorShown, fullAddress, markRead, ruledCategories } from './store.js';
-import { tellOfAnswer, tellOfThreadChange } from './notices.js';
+import { tellOfAnswer, tellOfThreadChange, untellOfAnswer } from './notices.js';
 
 // One thread with its replies, reactions and poll, as the thread view reads
 // them, and the writes of its actions. Every read and write goes through the
@@ -302,7 +302,7 @@ export function postsPage(store: Store, g: ForumGroup, groupId: number, userId: 
   });
 }
 
-/** Marks the reply as the answer of its question thread (the only one). */
+/** Marks the reply as the answer of its question thread (the only one): the reply it replaces loses the unread notice of its mark. */
 export function markAnswer(store: Store, g: ForumGroup, groupId: number, userId: number, threadId: number, postId: number): void {
   const t = readableThread(store, g, groupId, userId, threadId);
   if (t.row.thread_type !== 'question') throw badRequest(THREAD_TEXTS.notQuestion);
@@ -312,8 +312,10 @@ export function markAnswer(store: Store, g: ForumGroup, groupId: number, userId:
     .get(postId, threadId);
   if (!post) throw new ApiError(404, 'NOT_FOUND', THREAD_TEXTS.postUnknown);
   store.tx(() => {
+    const unmarked = store.q<[number, number], { id: number }>(`SELECT id FROM forum_posts WHERE thread_id = ? AND is_answer = 1 AND id <> ?`).all(threadId, postId);
     store.q<[number, number]>(`UPDATE forum_posts SET is_answer = 0 WHERE thread_id = ? AND is_answer = 1 AND id <> ?`).run(threadId, postId);
     store.q<[number]>(`UPDATE forum_posts SET is_answer = 1 WHERE id = ?`).run(postId);
+    for (const p of unmarked) untellOfAnswer(store, threadId, p.id);
     tellOfAnswer(store, g, groupId, t.row, post, userId);
   });
 }

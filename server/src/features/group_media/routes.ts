@@ -108,6 +108,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: { title: 'name', description: 'long', tags: 'name', taken_place: 'name' },
     writes: EXEMPT.upload,
+    notices: { none: 'stores a new picture: nothing of it was told before' },
     access: inGroup('media.upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: fileRules(),
@@ -153,6 +154,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     url: '/api/groups/groups_media_react_set.php',
     blocks: 'content',
     writes: EXEMPT.once,
+    notices: { none: 'a reaction changed refreshes its own notice, one taken back takes it back by its key (withdrawNotification); the picture stays' },
     access: inGroup('media.react'),
     body: ReactBody,
     handler: async (c) => {
@@ -203,6 +205,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     url: '/api/groups/groups_media_comment_add.php',
     blocks: 'content',
     writes: writeBound('picture_comment_create'),
+    notices: { none: 'adds a comment, which sends no notice' },
     access: inGroup('media.comment'),
     body: CommentBody,
     handler: async (c) => {
@@ -222,6 +225,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     url: '/api/groups/groups_media_view_track.php',
     blocks: 'content',
     writes: EXEMPT.once,
+    notices: { none: 'counts a view, which no notice shows' },
     access: inGroup('media.view'),
     body: ItemBody,
     handler: async (c) => {

@@ -164,6 +164,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_comment_reaction_toggle.php',
     blocks: 'content',
     writes: EXEMPT.toggle,
+    notices: { none: 'comment reactions send no notice' },
     // The body names only the comment: its group is looked up, then checked as every group route's.
     access: inGroup('posts.react', { groupIdFrom: { in: 'body', field: 'comment_id', lookup: (_req, id) => groupOfComment(store, id) } }),
     body: ReactionBody,

@@ -226,6 +226,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/groups/groups_post_reaction_toggle.php',
     blocks: 'content',
     writes: EXEMPT.toggle,
+    notices: { none: 'a like taken back takes back its own notice by its key (withdrawNotification); the post stays' },
     access: inGroup('posts.react', { groupIdFrom: { in: 'body', field: 'post_id', lookup: (_req, id) => groupOfPost(store, id) } }),
     body: PostBody,
     handler: async ({ user, body, group }) => {
@@ -255,6 +256,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/groups/groups_post_poll_vote.php',
     blocks: 'content',
     writes: EXEMPT.once,
+    notices: { none: 'group poll votes send no notice' },
     access: inGroup('posts.vote'),
     body: VoteBody,
     handler: async ({ user, body, group }) => {

@@ -14,7 +14,7 @@ import { hiddenOn, shownSql } from '../blocks/api.js';
 import { registerMiniProfileTasks } from '../group_chat/api.js';
 import { addGroupNotice } from '../group_posts/api.js';
 import { addMembershipEnd, groupMemberIds, groupNameOf } from '../groups/api.js';
-import { aboutKey, actorName, notify, requoted, reviseNotificationsAbout, withdrawNotificationsAbout } from '../notifications/api.js';
+import { aboutKey, actorName, notify, reviseNotificationsAbout, withdrawNotificationsAbout, type NoticeToRevise } from '../notifications/api.js';
 import { POINTS_AWARDS } from '../../../../common/points_rules.js';
 import { bookAward, DAILY_CAP_REACHED, type Booked } from '../points/api.js';
 import { seedGroupTasks } from './seed.js';
@@ -172,10 +172,21 @@ function checkedForm(body: { title: string; description?: string; priority?: str
   return { title, description, priority, due_date: due, max_participants: max === 0 ? null : max, reward_points: body.reward_points ?? 0 };
 }
 
-type TaskNotice = 'group_task_assigned' | 'group_task_updated' | 'group_task_status_changed' | 'group_task_participation_changed';
-
+/** What a task's notice tells of: its type, and for a status the one set, for a participation whether it was taken on. */
+type TaskDeed =
+  | { type: 'group_task_assigned' }
+  | { type: 'group_task_updated' }
+  | { type: 'group_task_status_changed'; status: string }
+  | { type: 'group_task_participation_changed'; joined: boolean };
 
 const STATUS_WORDS: Record<string, string> = { open: 'offen', in_progress: 'in Arbeit', done: 'erledigt' };
+
+const whatOf = (d: TaskDeed): string => {
+  if (d.type === 'group_task_assigned') return 'hat eine neue Aufgabe angelegt';
+  if (d.type === 'group_task_updated') return 'hat eine Aufgabe geändert';
+  if (d.type === 'group_task_status_changed') return `hat eine Aufgabe auf „${STATUS_WORDS[d.status] ?? d.status}“ gesetzt`;
+  return d.joined ? 'hat eine Aufgabe übernommen' : 'hat eine Aufgabe verlassen';
+};
 
 /** Who a task concerns: its creator and those who took it on. */
 const taskPeople = (store: Store, taskId: number, creatorId: number | null): number[] => [
@@ -183,12 +194,31 @@ const taskPeople = (store: Store, taskId: number, creatorId: number | null): num
   ...store.q<[number], { user_id: number }>(`SELECT user_id FROM group_task_participants WHERE task_id = ?`).all(taskId).map((r) => r.user_id),
 ];
 
-/** How a task's notice ends: its title after the group's name. */
-const titleQuote = (title: string): string => `: ${title}).`;
+/** A task notice's words: who did what, in which group, to the task of that title (a new notice and a revised one alike). */
+const taskBody = (store: Store, d: TaskDeed, groupId: number, title: string, actorId: number | null): string =>
+  `${actorId === null ? 'Jemand' : actorName(store, actorId)} ${whatOf(d)} („${groupNameOf(store, groupId)}“: ${title}).`;
 
-function tellOfTask(store: Store, type: TaskNotice, groupId: number, task: { id: number; title: string }, actorId: number, to: readonly number[], what: string): void {
-  const body = `${actorName(store, actorId)} ${what} („${groupNameOf(store, groupId)}“${titleQuote(task.title)}`;
-  for (const id of new Set(to)) notify(store, id, { type, body, fromUserId: actorId, data: { group_id: groupId }, ref: task.id, about: aboutKey('group_task', task.id) });
+function tellOfTask(store: Store, d: TaskDeed, groupId: number, task: { id: number; title: string }, actorId: number, to: readonly number[]): void {
+  const body = taskBody(store, d, groupId, task.title, actorId);
+  // the status set is kept with its notice: a later edit names it again, whatever the status is by then
+  const data = d.type === 'group_task_status_changed' ? { group_id: groupId, status: d.status } : { group_id: groupId };
+  for (const id of new Set(to)) notify(store, id, { type: d.type, body, fromUserId: actorId, data, ref: task.id, about: aboutKey('group_task', task.id) });
+}
+
+/** A task edited: each unread notice about it says what it told, of the task as it is now (its title, its group's name). */
+function reviseTaskNotices(store: Store, groupId: number, task: { id: number; title: string; status: string }): void {
+  const onTask = store.q<[number, number], { n: number }>(`SELECT 1 AS n FROM group_task_participants WHERE task_id = ? AND user_id = ?`);
+  const deedOf = (n: NoticeToRevise): TaskDeed | undefined => {
+    if (n.type === 'group_task_assigned') return { type: n.type };
+    if (n.type === 'group_task_updated') return { type: n.type };
+    if (n.type === 'group_task_status_changed') return { type: n.type, status: typeof n.data.status === 'string' ? n.data.status : task.status };
+    if (n.type === 'group_task_participation_changed') return { type: n.type, joined: n.fromUserId !== null && onTask.get(task.id, n.fromUserId) !== undefined };
+    return undefined;
+  };
+  reviseNotificationsAbout(store, aboutKey('group_task', task.id), (n) => {
+    const d = deedOf(n);
+    return d === undefined ? undefined : { body: taskBody(store, d, groupId, task.title, n.fromUserId) };
+  });
 }
 
 /**
@@ -249,6 +279,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_tasks_create.php',
     blocks: { none: "a new task of the caller's; who sees it is the tasks list's block" },
     writes: writeBound('group_task_create'),
+    notices: { none: 'creates a task: the members are told anew; no content that was told changes' },
     access: inGroup('tasks.create'),
     body: CreateBody,
     handler: async ({ user, body, group }) => {
@@ -263,7 +294,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
             )
             .run(group.id, f.title, f.description, f.priority, f.due_date, user.id, f.max_participants, f.reward_points, now, now).lastInsertRowid,
         );
-        tellOfTask(store, 'group_task_assigned', group.id, { id: made, title: f.title }, user.id, groupMemberIds(store, group.id), 'hat eine neue Aufgabe angelegt');
+        tellOfTask(store, { type: 'group_task_assigned' }, group.id, { id: made, title: f.title }, user.id, groupMemberIds(store, group.id));
         return made;
       });
       return ok({ task_id: id }, TASK_TEXTS.created);
@@ -289,8 +320,8 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
           )
           .run(f.title, f.description, f.priority, f.due_date, f.max_participants, f.reward_points, store.clock.nowLocal(), row.id);
         // every unread notice of the task quotes its title as it is now
-        reviseNotificationsAbout(store, aboutKey('group_task', row.id), requoted(titleQuote(row.title), titleQuote(f.title)));
-        tellOfTask(store, 'group_task_updated', c.group.id, { id: row.id, title: f.title }, user.id, taskPeople(store, row.id, row.creator_user_id), 'hat eine Aufgabe geändert');
+        reviseTaskNotices(store, c.group.id, { id: row.id, title: f.title, status: row.status });
+        tellOfTask(store, { type: 'group_task_updated' }, c.group.id, { id: row.id, title: f.title }, user.id, taskPeople(store, row.id, row.creator_user_id));
       });
       return ok({ task_id: row.id }, TASK_TEXTS.saved);
     },
@@ -301,6 +332,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_tasks_toggle.php',
     blocks: 'content',
     writes: EXEMPT.once,
+    notices: { none: 'moves the status on, told anew; the notices about the task quote its title, which stays' },
     access: inGroup('tasks.complete'),
     body: TaskBody,
     handler: async ({ user, body, group, settings }) => {
@@ -315,7 +347,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
             .q<[string, number | null, string | null, string, number]>(`UPDATE group_tasks SET status = ?, completed_by = ?, completed_at = ?, updated_at = ? WHERE id = ?`)
             .run(next, done ? user.id : null, done ? now : null, now, row.id);
           if (done && switchOn(settings, 'auto_post_on_task_complete')) addGroupNotice(store, group.id, user.id, TASK_TEXTS.donePost(row.title));
-          tellOfTask(store, 'group_task_status_changed', group.id, row, user.id, taskPeople(store, row.id, row.creator_user_id), `hat eine Aufgabe auf „${STATUS_WORDS[next] ?? next}“ gesetzt`);
+          tellOfTask(store, { type: 'group_task_status_changed', status: next }, group.id, row, user.id, taskPeople(store, row.id, row.creator_user_id));
           return { row, next, reward: done ? payReward(store, row, user.id, group.name) : null };
         })
         .immediate();
@@ -329,6 +361,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_tasks_join.php',
     blocks: 'content',
     writes: EXEMPT.toggle,
+    notices: { none: 'taking a task on or leaving it is told anew to its creator; the task stays as it was' },
     access: inGroup('tasks.join'),
     body: JoinBody,
     handler: async ({ user, body, group }) => {
@@ -341,7 +374,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
           if (body.action === 'leave') {
             if (!mine) throw badRequest(TASK_TEXTS.notParticipant);
             store.q<[number, number]>(`DELETE FROM group_task_participants WHERE task_id = ? AND user_id = ?`).run(row.id, user.id);
-            tellOfTask(store, 'group_task_participation_changed', group.id, row, user.id, row.creator_user_id === null ? [] : [row.creator_user_id], 'hat eine Aufgabe verlassen');
+            tellOfTask(store, { type: 'group_task_participation_changed', joined: false }, group.id, row, user.id, row.creator_user_id === null ? [] : [row.creator_user_id]);
             return TASK_TEXTS.left;
           }
           if (mine) return TASK_TEXTS.joined;
@@ -349,7 +382,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
           if (row.status === 'done') throw badRequest(TASK_TEXTS.doneJoin);
           if (row.max_participants !== null && participantCount(store, row.id) >= row.max_participants) throw new ApiError(409, 'TASK_FULL', TASK_TEXTS.full);
           store.q<[number, number, string]>(`INSERT INTO group_task_participants (task_id, user_id, joined_at) VALUES (?, ?, ?)`).run(row.id, user.id, store.clock.nowLocal());
-          tellOfTask(store, 'group_task_participation_changed', group.id, row, user.id, row.creator_user_id === null ? [] : [row.creator_user_id], 'hat eine Aufgabe übernommen');
+          tellOfTask(store, { type: 'group_task_participation_changed', joined: true }, group.id, row, user.id, row.creator_user_id === null ? [] : [row.creator_user_id]);
           return TASK_TEXTS.joined;
         })
         .immediate();

@@ -93,6 +93,7 @@ export function registerGroupCreateRoutes(app: FastifyInstance, ctx: AppContext)
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: GROUP_FORM_TEXTS,
     writes: writeExempt('bounded by the groups-per-day limit'),
+    notices: { none: 'creates a group: nothing of it was told before' },
     // Creating acts in no existing group; the creator becomes the new one's owner.
     access: signedIn({ acrossGroups: true }),
     multipart: true,

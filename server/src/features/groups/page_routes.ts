@@ -73,6 +73,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/groups/groups_join.php',
     blocks: { none: "the caller's own data only" },
     writes: writeExempt('one membership or open request per user and group'),
+    notices: { none: "joins or asks to join: the staff are told of a request anew; no content changes" },
     access: inGroup('group.join'),
     body: JoinBody,
     handler: async ({ user, body, group, member, standing }) => {
@@ -127,6 +128,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/groups/groups_onboarding_accept_rules.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.own,
+    notices: { none: "the caller's own acceptance of the rules, which no notice shows" },
     access: inGroup('group.accept_rules'),
     body: GroupBody,
     handler: async ({ user, group }) => {

@@ -197,6 +197,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: { caption: 'long' },
     writes: EXEMPT.upload,
+    notices: { none: 'stores a new picture for an entry yet to be written: nothing of it was told before' },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {

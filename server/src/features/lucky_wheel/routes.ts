@@ -235,6 +235,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/lucky_wheel_spin.php',
     blocks: { none: "the caller's own data only" },
     writes: writeExempt('the wheel\'s spin cooldown bounds it'),
+    notices: { none: 'the lucky wheel sends no notice' },
     access: signedIn(),
     body: UserBody,
     handler: async ({ user }) => {
@@ -251,6 +252,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/lucky_wheel_respin_use.php',
     blocks: { none: "the caller's own data only" },
     writes: writeExempt('spends a respin the caller holds'),
+    notices: { none: 'the lucky wheel sends no notice' },
     access: signedIn(),
     body: UserBody,
     handler: async ({ user }) => {
@@ -268,6 +270,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/lucky_wheel_gift_claim.php',
     blocks: { none: "the caller's own data only" },
     writes: writeExempt('claims a received gift once'),
+    notices: { none: 'the lucky wheel sends no notice' },
     access: signedIn(),
     body: ClaimBody,
     handler: async ({ user, body }) => {
@@ -288,6 +291,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/lucky_wheel_gift_send.php',
     blocks: 'contact',
     writes: writeExempt('paid with points: the balance bounds it'),
+    notices: { none: 'the lucky wheel sends no notice' },
     access: signedIn(),
     body: SendBody,
     handler: async ({ user, body }) => {

@@ -285,6 +285,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/match_swipe_action.php',
     blocks: 'people',
     writes: EXEMPT.once,
+    notices: { none: 'a like or a match is told anew, and a like is never taken back; no content changes' },
     access: signedIn(),
     body: SwipeBody,
     handler: async ({ user, body }) => {

@@ -149,6 +149,7 @@ export function registerQuestionRoutes(app: FastifyInstance, ctx: AppContext): v
     url: '/api/match_profile_questions.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.own,
+    notices: { none: "the caller's own match answers, which no notice shows" },
     access: signedIn(),
     body: QuestionsBody,
     handler: async ({ user, body }) => {
@@ -172,6 +173,7 @@ export function registerQuestionRoutes(app: FastifyInstance, ctx: AppContext): v
     url: '/api/match_profile_reset.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.own,
+    notices: { none: "the caller's own match answers, which no notice shows" },
     access: signedIn(),
     body: ResetBody,
     handler: async ({ user }) => {

@@ -5,7 +5,6 @@ export {
   actorName,
   notify,
   previewOf,
-  requoted,
   resent,
   reviseNotificationsAbout,
   settleNotification,

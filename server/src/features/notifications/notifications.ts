@@ -243,6 +243,8 @@ export interface NoticeToRevise {
   fromUserId: number | null;
   title: string;
   body: string;
+  /** Its payload ("data_json"): what the event it tells of was, beside the content (a status set). */
+  data: Readonly<Record<string, unknown>>;
 }
 
 /** What becomes of a notice about edited content: its new title and body, null to take it back, undefined to keep it. */
@@ -259,13 +261,14 @@ export type Revision = { title?: string; body: string } | null | undefined;
 export function reviseNotificationsAbout(store: Store, key: string, revise: (n: NoticeToRevise) => Revision): number {
   if (key === '') return 0;
   const rows = store
-    .q<[string], { id: number; user_id: number; type: string; from_user_id: number | null; title: string; body: string }>(
-      `SELECT id, user_id, type, from_user_id, title, body FROM notifications WHERE about_key = ? AND is_read = 0`,
+    .q<[string], { id: number; user_id: number; type: string; from_user_id: number | null; title: string; body: string; data_json: string }>(
+      `SELECT id, user_id, type, from_user_id, title, body, data_json FROM notifications WHERE about_key = ? AND is_read = 0`,
     )
     .all(key);
   let changed = 0;
   for (const r of rows) {
-    const next = revise({ userId: r.user_id, type: r.type, fromUserId: r.from_user_id, title: r.title, body: r.body });
+    const data = JSON.parse(objectText(r.data_json)) as Record<string, unknown>;
+    const next = revise({ userId: r.user_id, type: r.type, fromUserId: r.from_user_id, title: r.title, body: r.body, data });
     if (next === undefined) continue;
     if (next === null) store.q<[number]>(`DELETE FROM notifications WHERE id = ?`).run(r.id);
     else if (next.body !== r.body || (next.title ?? r.title) !== r.title) store.q<[string, string, number]>(`UPDATE notifications SET title = ?, body = ? WHERE id = ?`).run(next.title ?? r.title, next.body, r.id);
@@ -273,15 +276,6 @@ export function reviseNotificationsAbout(store: Store, key: string, revise: (n: 
     changed += 1;
   }
   return changed;
-}
-
-/** A revision for notices that quote a title (an event's, a task's): `next` where `old` stood, at its last place in title and body. */
-export function requoted(old: string, next: string): (n: NoticeToRevise) => Revision {
-  const swap = (text: string): string => {
-    const at = text.lastIndexOf(old);
-    return at < 0 || old === next ? text : `${text.slice(0, at)}${next}${text.slice(at + old.length)}`;
-  };
-  return (n) => ({ title: swap(n.title), body: swap(n.body) });
 }
 
 /** A revision from the notices the edited content would send now (recipient and type): of `types`, one it no longer sends goes; other types stay. */

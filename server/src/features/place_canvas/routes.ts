@@ -58,6 +58,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/place_pixel_set.php',
     blocks: { none: 'the shared canvas, no person in it' },
     writes: writeExempt('the pixel cooldown bounds it'),
+    notices: { none: 'the shared canvas sends no notice' },
     access: signedIn(),
     body: PixelBody,
     handler: async ({ user, body }) => {

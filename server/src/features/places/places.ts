@@ -154,6 +154,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/place_upsert.php',
     blocks: { none: 'places, figures or settings; no person in it' },
     writes: writeExempt('new places count in the new places window'),
+    notices: { none: 'adds a place or fills in its region; a known place keeps its name, which notices may name' },
     access: signedIn(),
     body: PlaceBody,
     reply: OkReply(

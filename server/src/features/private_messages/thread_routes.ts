@@ -263,6 +263,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/dm_thread_open_relaxed.php',
     blocks: 'profile',
     writes: writeExempt('opens the one conversation of two users'),
+    notices: { none: 'opens the conversation of two users, which no notice is about until a message comes' },
     access: signedIn(),
     body: OpenBody,
     handler: async ({ user, body }) => {
@@ -310,6 +311,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/dm_send_relaxed.php',
     blocks: 'contact',
     writes: EXEMPT.chatSend,
+    notices: { none: 'sends a new message: it is told anew; no content that was told changes' },
     access: signedIn(),
     body: SendBody,
     handler: async ({ user, body }) => {
@@ -351,6 +353,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/dm_reaction_toggle.php',
     blocks: 'contact',
     writes: EXEMPT.toggle,
+    notices: { none: 'reactions to private messages send no notice' },
     access: signedIn(),
     body: ReactionBody,
     handler: async ({ user, body }) => {
@@ -396,6 +399,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     blocks: 'contact',
     texts: {},
     writes: EXEMPT.upload,
+    notices: { none: 'stores a new picture for a message yet to be sent: nothing of it was told before' },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -410,6 +414,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     blocks: 'contact',
     texts: {},
     writes: EXEMPT.upload,
+    notices: { none: 'stores a new voice message: nothing of it was told before' },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -460,6 +465,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/dm_ping_presence.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.presence,
+    notices: { none: "the caller's presence, which no notice shows" },
     access: signedIn(),
     body: PingBody,
     handler: async ({ user }) => {

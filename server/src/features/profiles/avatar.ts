@@ -84,6 +84,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: {},
     writes: EXEMPT.own,
+    notices: { none: 'no notice shows a picture' },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {

@@ -136,6 +136,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
     // the long text rule), which names them in German.
     texts: {},
     writes: EXEMPT.own,
+    notices: { none: "the caller's profile: a notice's text names the caller as they were called then, and the center shows the current name beside it (from_display_name)" },
     access: signedIn(),
     body: SaveBody,
     handler: async ({ user, body }) => {
@@ -164,6 +165,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
     // Only the place's id is read; what is stored comes from the server's own hit.
     texts: {},
     writes: EXEMPT.own,
+    notices: { none: "the caller's home place, which no notice shows" },
     access: signedIn(),
     body: HomeSetBody,
     handler: async ({ user, body }) => {

@@ -83,6 +83,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/quiz_chat_answer.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     writes: writeBoundAsReply('quiz_answer'),
+    notices: { none: 'the quiz sends no notice' },
     access: signedIn(),
     body: AnswerBody,
     // The room shows a refusal's text only from a reply with status 200 (any other status reads as a server fault).
@@ -143,6 +144,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/quiz_participants_heartbeat.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     writes: EXEMPT.presence,
+    notices: { none: 'the quiz sends no notice' },
     access: signedIn(),
     body: HeartbeatBody,
     handler: async ({ user, body }) => {

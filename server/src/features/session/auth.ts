@@ -156,6 +156,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/auth_logout.php',
     blocks: { none: 'signing in and the session; no other person' },
     writes: writeExempt('ends the caller\'s own session'),
+    notices: { none: "ends the caller's own session; no notice is about a session" },
     access: signedIn(),
     reply: OkReply(Type.Object({ logged_out: Type.Boolean() })),
     handler: async ({ auth }) => {

@@ -21,6 +21,7 @@ export function registerPresenceRoutes(app: FastifyInstance, ctx: AppContext): v
     url: '/api/presence_heartbeat.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.presence,
+    notices: { none: "the caller's last-seen stamp, which no notice shows" },
     access: signedIn(),
     body: HeartbeatBody,
     handler: async ({ user, body }) => {

@@ -80,6 +80,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
     blocks: { none: "the caller's own data only" },
     texts: {},
     writes: EXEMPT.own,
+    notices: { none: "the caller's own app settings, which no notice shows" },
     access: signedIn(),
     body: SetBody,
     reply: SettingsReply,

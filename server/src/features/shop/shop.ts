@@ -365,6 +365,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/shop_purchase.php',
     blocks: { none: "the caller's own data only" },
     writes: writeExempt('paid with points: the balance bounds it'),
+    notices: { none: 'a purchase sends no notice' },
     access: signedIn(),
     body: PurchaseBody,
     handler: async ({ user, body }) => {
@@ -434,6 +435,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/shop_gift_send.php',
     blocks: 'contact',
     writes: writeExempt('paid with points: the balance bounds it'),
+    notices: { none: 'a gift is told anew, and a gift and its message are never changed or taken back' },
     access: signedIn(),
     body: GiftBody,
     handler: async ({ user, body }) => {
@@ -491,6 +493,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/shop_select_item.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.own,
+    notices: { none: "the caller's own choice of item, which no notice shows" },
     access: signedIn(),
     body: SelectBody,
     handler: async ({ user, body }) => {
@@ -515,6 +518,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/shop_select_profile_theme.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.own,
+    notices: { none: "the caller's own profile theme, which no notice shows" },
     access: signedIn(),
     body: ThemeBody,
     handler: async ({ user, body }) => {

@@ -276,6 +276,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/werbinich_game_create.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     writes: writeBound('werbinich_game_create'),
+    notices: { none: 'the guessing game sends no notice' },
     access: signedIn(),
     body: CreateBody,
     handler: async ({ user, body }) => {
@@ -307,6 +308,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/werbinich_question_ask.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     writes: writeExempt('the game\'s question cooldown and question cap bound it'),
+    notices: { none: 'the guessing game sends no notice' },
     access: signedIn(),
     body: AskBody,
     handler: async ({ user, body }) => {
@@ -368,6 +370,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/werbinich_question_answer.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     writes: EXEMPT.once,
+    notices: { none: 'the guessing game sends no notice' },
     access: signedIn(),
     body: AnswerBody,
     handler: async ({ user, body }) => {
@@ -389,6 +392,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/werbinich_guess_confirm.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     writes: EXEMPT.once,
+    notices: { none: 'the guessing game sends no notice' },
     access: signedIn(),
     body: ConfirmBody,
     handler: async ({ user, body }) => {
@@ -428,6 +432,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/werbinich_game_end.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     writes: writeExempt('ends the caller\'s own game once'),
+    notices: { none: 'the guessing game sends no notice' },
     access: signedIn(),
     body: EndBody,
     handler: async ({ user, body }) => {
