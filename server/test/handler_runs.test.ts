@@ -62,7 +62,7 @@ const HANDLERS: [string, 'one commit' | 'two commits', Handler][] = [
   }],
   ['a statement and an immediate transaction', 'two commits', async (s) => {
     write(s, 'a');
-    s.db.transaction(() => write(s, 'b')).immediate();
+    s.tx(() => write(s, 'b'), { immediate: true });
   }],
   ['one transaction of two writes', 'one commit', async (s) => s.tx(() => void (write(s, 'a'), write(s, 'b')))],
   ['a transaction with a nested one', 'one commit', async (s) => s.tx(() => void (write(s, 'a'), s.tx(() => write(s, 'b'))))],

@@ -81,7 +81,7 @@ export function sendEventReminders(store: Store): number {
   if (due.length === 0) return 0;
   let sent = 0;
   // written under the write lock: of two processes sweeping at once the second finds the first's rows
-  store.db.transaction(() => {
+  store.tx(() => {
     for (const d of due) {
       const at = d.starts_at.slice(11, 16);
       const id = notify(store, d.user_id, {
@@ -96,6 +96,6 @@ export function sendEventReminders(store: Store): number {
       });
       if (id > 0) sent += 1;
     }
-  }).immediate();
+  }, { immediate: true });
   return sent;
 }
