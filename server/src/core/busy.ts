@@ -54,7 +54,7 @@ export const currentRun = (): HandlerRun | undefined => handlerRuns.getStore();
 
 /**
  * The writes that are no commit of the handler run they happen in, because a run again repeats them harmlessly;
- * each is retried on its own. A new one is added here and to the list the tests hold (`outside_runs.test.ts`).
+ * each is retried on its own. A new one is added here and to the list of uses `handler_runs.test.ts` holds.
  */
 export type OutsideRunPurpose =
   /** A deferred stamp (`deferWrite`), whichever request's code writes it. */
