@@ -96,6 +96,15 @@ export default tseslint.config(
     },
   },
   {
+    // The store owns every commit (`transaction`, `Store.tx` in core/store.ts): a handler run's one commit and what
+    // joins it are counted there.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/core/store.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { property: 'transaction', message: 'Begin a transaction through the store: store.tx(fn, { immediate: true }).' }],
+    },
+  },
+  {
     // common/ is imported by the app and the server: it may import neither, nor any package.
     files: ['common/**/*.ts'],
     ignores: ['common/**/*.test.ts'],

@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { runHandler } from '../src/core/busy.js';
 import { ApiError, fail, ok } from '../src/core/envelope.js';
 import { anyone, route } from '../src/core/route.js';
 import { openDatabase, Store } from '../src/core/store.js';
@@ -62,7 +63,7 @@ const HANDLERS: [string, 'one commit' | 'two commits', Handler][] = [
   }],
   ['a statement and an immediate transaction', 'two commits', async (s) => {
     write(s, 'a');
-    s.db.transaction(() => write(s, 'b')).immediate();
+    s.tx(() => write(s, 'b'), { immediate: true });
   }],
   ['one transaction of two writes', 'one commit', async (s) => s.tx(() => void (write(s, 'a'), write(s, 'b')))],
   ['a transaction with a nested one', 'one commit', async (s) => s.tx(() => void (write(s, 'a'), s.tx(() => write(s, 'b'))))],
@@ -143,5 +144,57 @@ describe('a handler that meets the lock', () => {
     expect((await a.inject({ method: 'POST', url: '/w' })).statusCode).toBe(200);
     expect(runs).toBe(2);
     expect(notes()).toEqual(['a', 'b']);
+  });
+});
+
+describe('what joins a run’s commit (the route kit’s count of a write)', () => {
+  const JOINED: [string, Handler, string[]][] = [
+    ['a transaction takes it along, after its own writes', async (s) => s.tx(() => void write(s, 'a')), ['a', 'joined']],
+    ['a bare write becomes a transaction with it', async (s) => void write(s, 'a'), ['a', 'joined']],
+    ['a run that stores nothing runs it never', async (s) => void s.q(`DELETE FROM notes WHERE label = 'none'`).run(), []],
+    ['a transaction that fails takes it back with its own writes', async (s) => s.tx(() => {
+      write(s, 'a');
+      throw new ApiError(400, 'NO', 'Nein.');
+    }), []],
+    ['a stamp outside the run does not take it', async (s) => s.deferWrite('stamp', () => void write(s, 'stamp')), ['stamp']],
+  ];
+
+  it.each(JOINED)('%s', async (_name, handler, stored) => {
+    await appWith(true, () => undefined);
+    const s = store!;
+    await runHandler(() => handler(s), { budgetMs: 0, label: 'joined', strict: true, joinsCommit: () => void write(s, 'joined') }).catch((err: unknown) => {
+      if (!(err instanceof ApiError)) throw err;
+    });
+    expect(notes()).toEqual(stored);
+  });
+
+  it('is taken along by the first commit only', async () => {
+    await appWith(false, () => undefined);
+    const s = store!;
+    await runHandler(async () => void (s.tx(() => write(s, 'a')), write(s, 'b')), { budgetMs: 0, label: 'joined', strict: false, joinsCommit: () => void write(s, 'joined') });
+    expect(notes()).toEqual(['a', 'joined', 'b']);
+  });
+});
+
+describe('the writes outside a handler run', () => {
+  // No commit of the run, so a run again repeats it: each use is added here deliberately.
+  const USES: [file: string, purpose: string, calls: number][] = [
+    ['core/store.ts', 'deferred_stamps', 2],
+    ['core/login_guard.ts', 'login_try', 2],
+    ['features/group_chat/resolver.ts', 'room_password_try', 2],
+  ];
+
+  it('are these, each naming its purpose', () => {
+    const root = path.join(import.meta.dirname, '../src');
+    const found = new Map<string, number>();
+    for (const file of fs.readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.ts'))) {
+      const text = fs.readFileSync(path.join(root, file), 'utf8');
+      const calls = text.match(/\boutsideRuns\(/g)?.length ?? 0;
+      const named = [...text.matchAll(/\boutsideRuns\(\s*'(\w+)'/g)];
+      expect(named.length, `${file}: every call names its purpose`).toBe(calls);
+      const where = file.split(path.sep).join('/');
+      for (const m of named) found.set(`${where} ${m[1]}`, (found.get(`${where} ${m[1]}`) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(found)).toEqual(Object.fromEntries(USES.map(([file, purpose, calls]) => [`${file} ${purpose}`, calls])));
   });
 });

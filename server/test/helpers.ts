@@ -67,7 +67,6 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
     dev: opts.dev ?? true,
     staticDir: opts.staticDir,
     checkReplies: true,
-    checkCommits: true,
     limits: { ...TEST_LIMITS, ...opts.limits },
     seedDemo: opts.seedDemo,
     tileUrl: opts.tileUrl,
@@ -95,7 +94,7 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
  * it would be (its own connection, memory and clock); close it before the harness.
  */
 export function startTwin(h: Harness, opts: Pick<StartOptions, 'dev' | 'limits' | 'clock'> = {}): Promise<FastifyInstance> {
-  return buildApp({ dbPath: h.dbPath, dev: opts.dev ?? true, checkReplies: true, checkCommits: true, limits: { ...TEST_LIMITS, ...opts.limits }, clock: opts.clock });
+  return buildApp({ dbPath: h.dbPath, dev: opts.dev ?? true, checkReplies: true, limits: { ...TEST_LIMITS, ...opts.limits }, clock: opts.clock });
 }
 
 export interface Session {

@@ -54,7 +54,10 @@ export interface BuildOptions {
   clock?: Clock;
   /** Tests: every 200 reply of a route with a reply schema is checked against it (a mismatch is a 500). */
   checkReplies?: boolean;
-  /** Tests: a handler run (of a route or of the fast lane) that commits more than once fails with a 500 (busy.ts). */
+  /**
+   * A handler run (of a route or of the fast lane) that commits more than once fails with a 500 (busy.ts): by
+   * default in development mode and in every app the tests build, off in production mode only.
+   */
   checkCommits?: boolean;
   /**
    * Another process (the first of several) has migrated, seeded and purged the
@@ -139,6 +142,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   const limits = resolveLimits(opts.limits);
   store.deferMs = limits.deferredWriteMs;
+  const checkCommits = opts.checkCommits ?? (opts.dev || process.env.VITEST !== undefined);
   const checkpoints = opts.checkpoints ?? 'connection';
   if (checkpoints !== 'connection' && opts.dbPath !== ':memory:') db.pragma('wal_autocheckpoint = 0');
   const thread = checkpoints === 'thread' && opts.dbPath !== ':memory:' ? checkpointThread(opts.dbPath) : undefined;
@@ -250,7 +254,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           headers: { ...apiHeaders, 'cache-control': 'no-store' },
           bodyLimit: BODY_LIMIT,
           busyRetryMs: limits.busyRetryMs,
-          checkCommits: opts.checkCommits === true,
+          checkCommits,
           compressFrom: COMPRESS_MIN_BYTES,
           brotli: REPLY_BROTLI,
           errorReply,
@@ -304,7 +308,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   app.decorate('checkReplies', opts.checkReplies === true);
   app.decorate('busyRetryMs', limits.busyRetryMs);
-  app.decorate('checkCommits', opts.checkCommits === true);
+  app.decorate('checkCommits', checkCommits);
   app.decorate('writeWindows', { counters: ctx.counters, limits: ctx.limits });
   for (const feature of features) feature.decorate?.(app, ctx);
 

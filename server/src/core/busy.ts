@@ -6,7 +6,8 @@ import { ApiError } from './envelope.js';
 // the connection does not wait; a handler that meets the lock before it
 // committed anything is run again after a pause that lets other requests
 // through, and after the retry budget the caller gets a German 503 instead of
-// a 500. Each handler stores in one commit, so that is the only case.
+// a 500. Each handler stores in one commit, the route kit's count of its write
+// included, so that is the only case.
 
 export const DATABASE_BUSY = 'Der Server ist gerade ausgelastet. Bitte gleich noch einmal versuchen.';
 
@@ -37,6 +38,13 @@ export class HandlerRun {
   readonly commits: string[] = [];
   /** The first write of the transaction still open: it counts once that transaction commits. */
   open: string | null = null;
+
+  /**
+   * @param joinsCommit Writes that belong to the run's one commit, whichever it is (the route kit's count of a
+   *   write bound): the store runs them last inside the transaction that commits the run's first change, so they
+   *   stand or fall with it; a run that commits nothing runs them never.
+   */
+  constructor(public joinsCommit: (() => void) | null = null) {}
 }
 
 const handlerRuns = new AsyncLocalStorage<HandlerRun>();
@@ -45,12 +53,19 @@ const handlerRuns = new AsyncLocalStorage<HandlerRun>();
 export const currentRun = (): HandlerRun | undefined => handlerRuns.getStore();
 
 /**
- * Runs a write that is no commit of the handler run it happens in, because a run again repeats it harmlessly:
- * a deferred stamp (whichever request's code writes it), and the record of a check that is written before a slow
- * check and settled or taken back after it in the same run (a login try, a room password try), each write
- * retried on its own.
+ * The writes that are no commit of the handler run they happen in, because a run again repeats them harmlessly;
+ * each is retried on its own. A new one is added here and to the list of uses `handler_runs.test.ts` holds.
  */
-export const outsideRuns = <T>(write: () => T): T => handlerRuns.exit(write);
+export type OutsideRunPurpose =
+  /** A deferred stamp (`deferWrite`), whichever request's code writes it. */
+  | 'deferred_stamps'
+  /** A login try's record, written before the password check and settled or taken back after it. */
+  | 'login_try'
+  /** A group room password try's record, the same way. */
+  | 'room_password_try';
+
+/** Runs a write outside the handler run it happens in, for one of the purposes of `OutsideRunPurpose` (named for the reader and the list). */
+export const outsideRuns = <T>(_purpose: OutsideRunPurpose, write: () => T): T => handlerRuns.exit(write);
 
 /**
  * Runs `fn`, and again while it fails on a busy database, up to `budgetMs`.
@@ -87,14 +102,15 @@ export class CommittedTwice extends Error {
  * it committed anything. A handler stores in one commit (one transaction, or
  * one write statement), so the lock is met before anything of it stands, and
  * a run again repeats nothing. A run that committed and then met the lock is
- * not run again: the caller gets the 503. `strict` (test builds): a run that
- * commits more than once fails with `CommittedTwice`, whether it met a lock or
- * not, so every test that reaches such a handler fails.
+ * not run again: the caller gets the 503. `joinsCommit`: what each run's one
+ * commit takes along (see `HandlerRun`). `strict` (development and test
+ * builds): a run that commits more than once fails with `CommittedTwice`,
+ * whether it met a lock or not, so every test that reaches such a handler fails.
  */
-export async function runHandler<T>(fn: () => Promise<T>, opts: { budgetMs: number; label: string; strict: boolean }): Promise<T> {
+export async function runHandler<T>(fn: () => Promise<T>, opts: { budgetMs: number; label: string; strict: boolean; joinsCommit?: () => void }): Promise<T> {
   let run = new HandlerRun();
   const once = async (): Promise<T> => {
-    run = new HandlerRun();
+    run = new HandlerRun(opts.joinsCommit ?? null);
     let result: T;
     try {
       result = await handlerRuns.run(run, fn);

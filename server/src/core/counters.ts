@@ -56,8 +56,8 @@ export class SharedCounters {
    * takes its hit back with it).
    */
   take(bucket: string, key: string, max: number, holdMs: number, opts: { pending?: boolean } = {}): Taken {
-    return this.store.db
-      .transaction((): Taken => {
+    return this.store.tx(
+      (): Taken => {
         const now = this.now();
         this.prune(bucket, key, now);
         const waitMs = this.waitFor(bucket, key, max);
@@ -66,8 +66,9 @@ export class SharedCounters {
           .q<[string, string, number, number, number]>(`INSERT INTO limit_hits (bucket, key, at_ms, until_ms, pending) VALUES (?, ?, ?, ?, ?)`)
           .run(bucket, key, now, now + holdMs, opts.pending ? 1 : 0);
         return { hit: { id: Number(info.lastInsertRowid) } };
-      })
-      .immediate();
+      },
+      { immediate: true },
+    );
   }
 
   /** A pending hit becomes a settled one, counting for `holdMs` from now. */
@@ -97,12 +98,21 @@ export class SharedCounters {
 /**
  * Counts one write of `kind` by the user, or refuses it with the kind's 429.
  * Call it inside the write's transaction, after the write's own checks: a
- * write that fails or is refused later takes its count back with it.
+ * write that fails or is refused later takes its count back with it. The
+ * route kit counts the `writeBound` routes so, in the handler's commit.
  */
 export function limitWrite(ctx: WriteWindows, kind: WriteKind, userId: number): void {
   const { max, windowMs } = ctx.limits.writes[kind];
   if (ctx.counters.take(`write:${kind}`, String(userId), max, windowMs).hit) return;
-  throw writeRefusal(kind);
+  throw new WriteRefused(kind);
+}
+
+/**
+ * Refuses a write of `kind` the user has no room for in its window now (a read, before the handler does any work;
+ * the count itself is `limitWrite` in the write's commit, which holds the bound against parallel calls).
+ */
+export function checkWriteRoom(ctx: WriteWindows, kind: WriteKind, userId: number): void {
+  if (ctx.counters.waitFor(`write:${kind}`, String(userId), ctx.limits.writes[kind].max) > 0) throw new WriteRefused(kind);
 }
 
 /** The counters and bounds that write windows are counted in. */
@@ -111,28 +121,9 @@ export interface WriteWindows {
   limits: Limits;
 }
 
-function writeRefusal(kind: WriteKind): ApiError {
-  const refusal = WRITE_LIMITS[kind];
-  return new ApiError(429, refusal.code, refusal.message);
-}
-
-/**
- * Counts one write of `kind` before it happens (a pending hit, which counts at
- * once, so parallel calls cannot pass the bound together), or refuses it with
- * the kind's 429. The route helper settles it when the call went well and
- * drops it when it failed.
- */
-export function takeWrite(ctx: WriteWindows, kind: WriteKind, userId: number): Hit {
-  const { max, windowMs } = ctx.limits.writes[kind];
-  const taken = ctx.counters.take(`write:${kind}`, String(userId), max, windowMs, { pending: true });
-  if (taken.hit) return taken.hit;
-  throw writeRefusal(kind);
-}
-
-export function settleWrite(ctx: WriteWindows, kind: WriteKind, hit: Hit): void {
-  ctx.counters.settle(hit, ctx.limits.writes[kind].windowMs);
-}
-
-export function dropWrite(ctx: WriteWindows, hit: Hit): void {
-  ctx.counters.drop(hit);
+/** A write past its window: the row's German 429. */
+export class WriteRefused extends ApiError {
+  constructor(kind: WriteKind) {
+    super(429, WRITE_LIMITS[kind].code, WRITE_LIMITS[kind].message);
+  }
 }

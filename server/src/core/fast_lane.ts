@@ -43,7 +43,7 @@ export interface LaneOptions {
   headers: Readonly<Record<string, string>>;
   bodyLimit: number;
   busyRetryMs: number;
-  /** Tests: a handler run that commits more than once fails, as on the route helper's path. */
+  /** Tests: a handler run that commits more than once fails, as on the route helper's path (the lane is off in development mode). */
   checkCommits?: boolean;
   /** Replies from this size on are compressed for a client that accepts it, as the app's compression plugin does. */
   compressFrom: number;

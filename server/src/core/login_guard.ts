@@ -33,7 +33,7 @@ export class LoginGuard {
   /** Runs the check unless the key is locked; a false result counts as a failure. */
   async attempt(key: string, check: () => Promise<boolean>): Promise<boolean> {
     // The try's own record, settled or dropped below: a login run again (a busy database) makes a new one.
-    const taken = outsideRuns(() => this.counters.take(BUCKET, key, this.max, PENDING_MS, { pending: true }));
+    const taken = outsideRuns('login_try', () => this.counters.take(BUCKET, key, this.max, PENDING_MS, { pending: true }));
     if (!taken.hit) throw lockedOut(taken.waitMs);
     const { hit } = taken;
     let good: boolean;
@@ -55,7 +55,7 @@ export class LoginGuard {
 
   /** The check is done and not repeated: only its record waits for the lock. */
   private afterCheck(write: () => void): Promise<void> {
-    return retryWhileBusy(async () => outsideRuns(write), this.busyRetryMs);
+    return retryWhileBusy(async () => outsideRuns('login_try', write), this.busyRetryMs);
   }
 }
 

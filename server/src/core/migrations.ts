@@ -1,4 +1,4 @@
-import type { Db } from './store.js';
+import { transaction, type Db } from './store.js';
 import { Clock } from './time.js';
 
 // Each feature numbers its own migrations 1, 2, 3, ... and never edits one that
@@ -79,11 +79,15 @@ export function migrate(db: Db, owners: readonly MigrationOwner[], clock: Clock 
   for (const owner of owners) {
     const have = applied.get(owner.name) ?? 0;
     for (const m of owner.migrations.slice(have)) {
-      db.transaction(() => {
-        if (typeof m.up === 'string') db.exec(m.up);
-        else m.up(db);
-        record.run(owner.name, m.version, m.name, clock.nowLocal());
-      })();
+      transaction(
+        db,
+        () => {
+          if (typeof m.up === 'string') db.exec(m.up);
+          else m.up(db);
+          record.run(owner.name, m.version, m.name, clock.nowLocal());
+        },
+        { immediate: true },
+      );
       ran.push(`${owner.name}@${m.version}`);
     }
   }

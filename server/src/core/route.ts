@@ -5,7 +5,7 @@ import { Value } from 'typebox/value';
 import { decide, groupDecisionText, GROUP_TEXTS, type GroupAction, type GroupRole, type GroupSettings, type GroupStanding, type GroupSwitches } from '../../../common/group_rights.js';
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
 import { runHandler } from './busy.js';
-import { dropWrite, settleWrite, takeWrite, type WriteWindows } from './counters.js';
+import { checkWriteRoom, limitWrite, WriteRefused, type WriteWindows } from './counters.js';
 import { ApiError, fail } from './envelope.js';
 import { checkFieldTexts, checkShownTexts, marksShownText, type FieldTexts } from './text_rules.js';
 import type { FastLane } from './fast_lane.js';
@@ -212,7 +212,7 @@ declare module 'fastify' {
     checkReplies: boolean;
     /** How long a handler is run again while another connection holds the database's write lock. */
     busyRetryMs: number;
-    /** Tests: a handler run that commits more than once fails (see `runHandler`). */
+    /** Development and tests: a handler run that commits more than once fails (see `runHandler`). */
     checkCommits: boolean;
     /** Loads a group for group routes (see `inGroup`). */
     groupAccess: GroupAccessLoader;
@@ -294,32 +294,28 @@ export function route<
       if (shownTexts) checkShownTexts(shownTexts, req.body);
       // A form's texts are checked when it is read; a JSON body (a form route may take one too) here.
       if (!spec.multipart || !req.isMultipart()) checkFieldTexts(spec.texts, req.body);
-      // Counted before the handler stores anything; a call that fails takes its count back.
-      const counted = spec.writes?.kind === 'bound' && spec.writes.countedBy === 'route' ? spec.writes.limit : undefined;
-      let hit: ReturnType<typeof takeWrite> | undefined;
-      try {
-        hit = counted && auth ? takeWrite(req.server.writeWindows, counted, auth.user.id) : undefined;
-      } catch (err) {
-        if (spec.writes?.kind === 'bound' && spec.writes.refusal === 'reply' && err instanceof ApiError && err.status < 500) return fail(err.code, err.message, err.details);
-        throw err;
-      }
+      // The route's write bound: refused before the handler when the window is full, counted in the handler's one
+      // commit (so a call that stores nothing counts nothing, and a busy database repeats the count with the write).
+      const bound = spec.writes?.kind === 'bound' && spec.writes.countedBy === 'route' && auth ? { ...spec.writes, userId: auth.user.id } : undefined;
+      const windows = req.server.writeWindows;
       let result: unknown;
       try {
         // The schemas above were checked by Ajv before this point, so the parts have their static types.
-        result = await runHandler(() => spec.handler(context as unknown as HandlerContext<A, B, Q, P>), {
-          budgetMs: req.server.busyRetryMs,
-          label: `${spec.method} ${spec.url}`,
-          strict: req.server.checkCommits === true,
-        });
+        result = await runHandler(
+          async () => {
+            if (bound) checkWriteRoom(windows, bound.limit, bound.userId);
+            return spec.handler(context as unknown as HandlerContext<A, B, Q, P>);
+          },
+          {
+            budgetMs: req.server.busyRetryMs,
+            label: `${spec.method} ${spec.url}`,
+            strict: req.server.checkCommits === true,
+            ...(bound ? { joinsCommit: () => limitWrite(windows, bound.limit, bound.userId) } : {}),
+          },
+        );
       } catch (err) {
-        if (hit && counted) dropWrite(req.server.writeWindows, hit);
+        if (bound?.refusal === 'reply' && err instanceof WriteRefused) return fail(err.code, err.message, err.details);
         throw err;
-      }
-      if (hit && counted) {
-        // A refusal answered as a reply (status 200, ok false) stored nothing either.
-        const refused = reply.statusCode >= 400 || (result !== null && typeof result === 'object' && (result as { ok?: unknown }).ok === false);
-        if (refused) dropWrite(req.server.writeWindows, hit);
-        else settleWrite(req.server.writeWindows, counted, hit);
       }
       if (spec.reply && req.server.checkReplies && !Value.Check(spec.reply, result)) {
         const first = Value.Errors(spec.reply, result)[0];

@@ -62,15 +62,13 @@ export function dropAllTables(db: Db): void {
     .all();
   db.pragma('foreign_keys = OFF');
   try {
-    db.transaction(() => {
+    transaction(db, () => {
       for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
-    })();
+    });
   } finally {
     db.pragma('foreign_keys = ON');
   }
 }
-
-const WATCHED = Symbol('commits watched');
 
 /** The statement methods that run a statement (the others configure it). */
 const RUNS = new Set<PropertyKey>(['run', 'get', 'all']);
@@ -81,37 +79,39 @@ function changedRows(method: PropertyKey, out: unknown): boolean {
   return method === 'get' ? out !== undefined : Array.isArray(out) && out.length > 0;
 }
 
+export interface TxOptions {
+  /** BEGIN IMMEDIATE: the write lock from the first statement on, so what it reads no other connection changes before it commits. */
+  immediate?: boolean;
+}
+
 /**
- * Every transaction of the connection, however begun (`Store.tx`, `db.transaction` and its `immediate` and other
- * forms), counts as one commit of the running handler run once it committed a change.
+ * Runs `fn` in one transaction (a savepoint inside another, part of that one): the one place a transaction of the
+ * server begins (`Store.tx`; ESLint refuses `.transaction` elsewhere). In a handler run (`currentRun`) a transaction
+ * that changed rows is one commit of the run: what joins the run's commit (`HandlerRun.joinsCommit`, the route kit's
+ * count of the write) runs in it after `fn`, and the commit is noted.
  */
-function watchCommits(db: Db): void {
-  const marked = db as Db & { [WATCHED]?: true };
-  if (marked[WATCHED]) return;
-  marked[WATCHED] = true;
-  const begin = db.transaction.bind(db);
-  const outermost = <F extends (...args: never[]) => unknown>(variant: F): F =>
-    function (this: unknown, ...args: Parameters<F>) {
-      const run = currentRun();
-      if (run === undefined || db.inTransaction) return variant.apply(this, args);
-      run.open = null;
-      let out: unknown;
-      try {
-        out = variant.apply(this, args);
-      } catch (err) {
-        run.open = null;
-        throw err;
-      }
-      if (run.open !== null) run.commits.push(run.open);
-      run.open = null;
-      return out;
-    } as F;
-  db.transaction = ((fn: Parameters<Db['transaction']>[0]) => {
-    const t = begin(fn);
-    const forms = { deferred: outermost(t.deferred), immediate: outermost(t.immediate), exclusive: outermost(t.exclusive) };
-    const watched = Object.assign(outermost(t), forms, { database: db });
-    return Object.assign(watched, { default: watched });
-  }) as Db['transaction'];
+export function transaction<T>(db: Db, fn: () => T, opts: TxOptions = {}): T {
+  const run = db.inTransaction ? undefined : currentRun();
+  if (run === undefined) {
+    const t = db.transaction(fn);
+    return opts.immediate && !db.inTransaction ? t.immediate() : t();
+  }
+  const t = db.transaction(() => {
+    const out = fn();
+    if (run.open !== null && run.joinsCommit !== null) run.joinsCommit();
+    return out;
+  });
+  run.open = null;
+  try {
+    const out = opts.immediate ? t.immediate() : t();
+    if (run.open !== null) {
+      run.commits.push(run.open);
+      run.joinsCommit = null;
+    }
+    return out;
+  } finally {
+    run.open = null;
+  }
 }
 
 /**
@@ -152,7 +152,6 @@ export class Store {
     this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
     this.dbFile = db.memory ? null : path.resolve(db.name);
-    watchCommits(db);
   }
 
   /** The cached statement for `sql`, typed by its bind values `P` and its row `R`. */
@@ -168,26 +167,33 @@ export class Store {
     return st as unknown as Statement<P, R>;
   }
 
-  /** A writing statement that marks the read epoch moved whenever it runs (a held one too). */
+  /**
+   * A writing statement that marks the read epoch moved whenever it runs (a held one too), and notes its change in
+   * the handler run. Outside a transaction it is a commit of its own; in a run whose commit something joins, it
+   * becomes a transaction of its own, so that what joins goes with it.
+   */
   private tracked(st: Database.Statement<Params, unknown>): Database.Statement<Params, unknown> {
     const proxy: Database.Statement<Params, unknown> = new Proxy(st, {
       get: (target, prop) => {
         const value: unknown = Reflect.get(target, prop, target);
         if (typeof value !== 'function') return value;
         return (...args: unknown[]) => {
-          try {
-            const out: unknown = (value as (...a: unknown[]) => unknown).apply(target, args);
-            const run = RUNS.has(prop) ? currentRun() : undefined;
-            if (run !== undefined && changedRows(prop, out)) {
-              if (!this.db.inTransaction) run.commits.push(target.source);
-              else run.open ??= target.source;
+          const run = RUNS.has(prop) ? currentRun() : undefined;
+          const call = (): unknown => {
+            try {
+              const out: unknown = (value as (...a: unknown[]) => unknown).apply(target, args);
+              if (run !== undefined && changedRows(prop, out)) {
+                if (!this.db.inTransaction) run.commits.push(target.source);
+                else run.open ??= target.source;
+              }
+              // pluck(), bind() and the like answer the statement itself: it stays the tracked one.
+              return out === target ? proxy : out;
+            } finally {
+              this.wrote = true;
+              this.ownCommit = true;
             }
-            // pluck(), bind() and the like answer the statement itself: it stays the tracked one.
-            return out === target ? proxy : out;
-          } finally {
-            this.wrote = true;
-            this.ownCommit = true;
-          }
+          };
+          return run?.joinsCommit && !this.db.inTransaction ? this.tx(call, { immediate: true }) : call();
         };
       },
     });
@@ -365,7 +371,7 @@ export class Store {
   deferWrite(key: string, write: () => void): void {
     if (this.deferMs <= 0 && this.deferred.size === 0 && !this.db.inTransaction) {
       try {
-        outsideRuns(write);
+        outsideRuns('deferred_stamps', write);
         return;
       } catch (err) {
         // Another connection holds the write lock: it waits for the retry below, the request goes on.
@@ -396,15 +402,15 @@ export class Store {
     if (this.deferred.size === 0) return true;
     if (this.db.inTransaction) return false;
     // Stamps, whichever request's read runs them: they count as no handler's commit.
-    return outsideRuns(() => this.flushBatch());
+    return outsideRuns('deferred_stamps', () => this.flushBatch());
   }
 
   private flushBatch(): boolean {
     const batch = [...this.deferred.entries()];
     this.deferred.clear();
     try {
-      this.db
-        .transaction(() => {
+      this.tx(
+        () => {
           for (const [, write] of batch) {
             try {
               write();
@@ -412,8 +418,9 @@ export class Store {
               if (isBusyError(err) || isStorageFullError(err)) throw err;
             }
           }
-        })
-        .immediate();
+        },
+        { immediate: true },
+      );
       return true;
     } catch (err) {
       if (!isBusyError(err)) {
@@ -440,9 +447,12 @@ export class Store {
     this.flushDeferred();
   }
 
-  /** Runs `fn` in one transaction (a savepoint inside another): the handler run's one commit, when it changed rows. */
-  tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+  /**
+   * Runs `fn` in one transaction (a savepoint inside another): the handler run's one commit, when it changed rows
+   * (see `transaction`). `immediate` for one that reads what it then writes.
+   */
+  tx<T>(fn: () => T, opts: TxOptions = {}): T {
+    return transaction(this.db, fn, opts);
   }
 }
 

@@ -7,7 +7,7 @@ import type { WriteKind } from './limits.js';
 
 /** What a route stores, and what bounds one user's writes of it. */
 export type Writes =
-  /** A row of `WRITE_LIMITS`: counted by the route helper for every call, or by the handler on the calls that store. */
+  /** A row of `WRITE_LIMITS`: counted by the route helper in the commit of every call that stores, or by the handler on the calls that create something. */
   | { readonly kind: 'bound'; readonly limit: WriteKind; readonly countedBy: 'route' | 'handler'; readonly refusal?: 'reply' }
   /** Stores without a write window of its own, for the reason given (a toggle, a draft that replaces itself, a cooldown). */
   | { readonly kind: 'exempt'; readonly reason: string }
@@ -21,7 +21,10 @@ export type Stores = Exclude<Writes, { kind: 'none' }>;
 type Bound = Extract<Writes, { kind: 'bound' }>;
 type Exempt = Extract<Writes, { kind: 'exempt' }>;
 
-/** Each call counts one write of `limit` for the caller (a German 429 past the window, before the handler stores anything). */
+/**
+ * Each call that stores counts one write of `limit` for the caller, in the handler's one commit; past the window a
+ * German 429 that stores nothing (before the handler when the window is full already).
+ */
 export const writeBound = (limit: WriteKind, o: { refusal?: 'reply' } = {}): Bound => ({ kind: 'bound', limit, countedBy: 'route', ...o });
 /**
  * The same for a route whose screen reads refusals only from a reply with

@@ -108,7 +108,7 @@ export function sendEventReminders(store: Store): number {
   if (due.length === 0) return 0;
   let sent = 0;
   // written under the write lock: of two processes sweeping at once the second finds the first's rows
-  store.db.transaction(() => {
+  store.tx(() => {
     for (const d of due) {
       const id = notify(store, d.user_id, {
         type: 'event_reminder',
@@ -122,6 +122,6 @@ export function sendEventReminders(store: Store): number {
       });
       if (id > 0) sent += 1;
     }
-  }).immediate();
+  }, { immediate: true });
   return sent;
 }

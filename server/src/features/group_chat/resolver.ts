@@ -227,7 +227,7 @@ async function checkPassword(ctx: AppContext, g: GroupChatAccess, roomId: number
   // The try is recorded as a failure before the hash and taken back when it was right, so
   // parallel tries (in any process on the database) get no more checks than the limit. The record is the try's own,
   // no commit of the request's handler (a run again after a busy database finds the password verified).
-  const attempt = outsideRuns(() => store.tx(() => {
+  const attempt = outsideRuns('room_password_try', () => store.tx(() => {
     const since = store.clock.localFromNow(-PASSWORD_FAILURE_WINDOW_MS);
     store.q<[number, number, string]>(`DELETE FROM group_room_password_failures WHERE room_id = ? AND user_id = ? AND at < ?`).run(roomId, g.user.id, since);
     const failures = store.count(`SELECT COUNT(*) AS n FROM group_room_password_failures WHERE room_id = ? AND user_id = ? AND at >= ?`, roomId, g.user.id, since);
@@ -236,7 +236,7 @@ async function checkPassword(ctx: AppContext, g: GroupChatAccess, roomId: number
       store.q<[number, number, string]>(`INSERT INTO group_room_password_failures (room_id, user_id, at) VALUES (?, ?, ?)`).run(roomId, g.user.id, store.clock.nowLocal()).lastInsertRowid,
     );
   }));
-  const takeBack = () => retryWhileBusy(async () => outsideRuns(() => store.q<[number]>(`DELETE FROM group_room_password_failures WHERE rowid = ?`).run(attempt)), ctx.limits.busyRetryMs);
+  const takeBack = () => retryWhileBusy(async () => outsideRuns('room_password_try', () => store.q<[number]>(`DELETE FROM group_room_password_failures WHERE rowid = ?`).run(attempt)), ctx.limits.busyRetryMs);
   let right: boolean;
   try {
     // A bounded share of the hashing queue: a burst of room tries never refuses a login.

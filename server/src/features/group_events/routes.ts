@@ -71,15 +71,13 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
       if (body.status !== 'going' && body.status !== 'declined') throw badRequest('Ungültiger Status: going oder declined.');
       const status = body.status;
       // one write transaction, as the places are counted
-      const result = store.db
-        .transaction(() => {
-          const before = store.q<[number, number], { status: string }>(`SELECT status FROM group_event_participants WHERE event_id = ? AND user_id = ?`).get(body.event_id, user.id)?.status;
-          const r = setParticipation(store, group.id, body.event_id, user.id, status);
-          const row = r.ok && before !== status ? eventOf(store, group.id, body.event_id, user.id) : undefined;
-          if (row) tellOfGroupRsvp(store, group.id, row, user.id, status);
-          return r;
-        })
-        .immediate();
+      const result = store.tx(() => {
+        const before = store.q<[number, number], { status: string }>(`SELECT status FROM group_event_participants WHERE event_id = ? AND user_id = ?`).get(body.event_id, user.id)?.status;
+        const r = setParticipation(store, group.id, body.event_id, user.id, status);
+        const row = r.ok && before !== status ? eventOf(store, group.id, body.event_id, user.id) : undefined;
+        if (row) tellOfGroupRsvp(store, group.id, row, user.id, status);
+        return r;
+      }, { immediate: true });
       if (!result.ok) throw new ApiError(REFUSAL_STATUS[result.refusal], `EVENT_${result.refusal.toUpperCase()}`, EVENT_TEXTS[result.refusal]);
       return ok({ event_id: body.event_id, my_status: result.my_status, going_count: result.going_count });
     },

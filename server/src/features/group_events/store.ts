@@ -156,28 +156,26 @@ export type Refusal = Exclude<keyof typeof EVENT_TEXTS, 'deleted'>;
  * so of two members asking for the last place one gets it.
  */
 export function setParticipation(store: Store, groupId: number, eventId: number, userId: number, status: ParticipationStatus): { ok: true; my_status: string; going_count: number } | { ok: false; refusal: Refusal } {
-  return store.db
-    .transaction((): { ok: true; my_status: string; going_count: number } | { ok: false; refusal: Refusal } => {
-      const row = eventOf(store, groupId, eventId, userId);
-      if (!row) return { ok: false, refusal: 'notFound' };
-      const now = store.clock.nowLocal();
-      const mine = store.q<[number, number], { status: string }>(`SELECT status FROM group_event_participants WHERE event_id = ? AND user_id = ?`).get(eventId, userId);
-      if (status === 'going' && mine?.status !== 'going') {
-        if (occurrenceOf(row, now).ended) return { ok: false, refusal: 'ended' };
-        if (row.registration_deadline !== null && row.registration_deadline.trim() !== '' && row.registration_deadline < now) return { ok: false, refusal: 'deadline' };
-        if (row.max_participants !== null && goingCount(store, eventId) >= row.max_participants) return { ok: false, refusal: 'full' };
-      }
-      if (mine?.status !== status) {
-        store
-          .q<[number, number, string, string]>(
-            `INSERT INTO group_event_participants (event_id, user_id, status, responded_at) VALUES (?, ?, ?, ?)
-             ON CONFLICT (event_id, user_id) DO UPDATE SET status = excluded.status, responded_at = excluded.responded_at`,
-          )
-          .run(eventId, userId, status, now);
-      }
-      return { ok: true, my_status: status, going_count: goingCount(store, eventId) };
-    })
-    .immediate();
+  return store.tx((): { ok: true; my_status: string; going_count: number } | { ok: false; refusal: Refusal } => {
+    const row = eventOf(store, groupId, eventId, userId);
+    if (!row) return { ok: false, refusal: 'notFound' };
+    const now = store.clock.nowLocal();
+    const mine = store.q<[number, number], { status: string }>(`SELECT status FROM group_event_participants WHERE event_id = ? AND user_id = ?`).get(eventId, userId);
+    if (status === 'going' && mine?.status !== 'going') {
+      if (occurrenceOf(row, now).ended) return { ok: false, refusal: 'ended' };
+      if (row.registration_deadline !== null && row.registration_deadline.trim() !== '' && row.registration_deadline < now) return { ok: false, refusal: 'deadline' };
+      if (row.max_participants !== null && goingCount(store, eventId) >= row.max_participants) return { ok: false, refusal: 'full' };
+    }
+    if (mine?.status !== status) {
+      store
+        .q<[number, number, string, string]>(
+          `INSERT INTO group_event_participants (event_id, user_id, status, responded_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (event_id, user_id) DO UPDATE SET status = excluded.status, responded_at = excluded.responded_at`,
+        )
+        .run(eventId, userId, status, now);
+    }
+    return { ok: true, my_status: status, going_count: goingCount(store, eventId) };
+  }, { immediate: true });
 }
 
 interface ParticipantRow {

@@ -65,18 +65,16 @@ export function writeWeeklyRanking(store: Store, groupId: number, switches: Grou
   const thisWeek = weekStart(store.clock.nowLocal());
   const key = thisWeek.slice(0, 10);
   if (hasAutoPost(store, groupId, 'weekly_ranking', key)) return;
-  store.db
-    .transaction(() => {
-      if (hasAutoPost(store, groupId, 'weekly_ranking', key)) return;
-      const lastWeek = wallPlusDays(thisWeek, -7);
-      const top = groupRanking(store, groupId, lastWeek, thisWeek, countedKinds(switches)).slice(0, 3);
-      const owner = store.q<[number], { user_id: number }>(`SELECT user_id FROM group_members WHERE group_id = ? AND role = 'owner' AND banned = 0 ORDER BY joined_at, user_id LIMIT 1`).get(groupId);
-      if (top.length === 0 || !owner) return;
-      const names = new Map(store.q<[string], { id: number; username: string }>(`SELECT id, username FROM users WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(top.map((t) => t.user_id))).map((u) => [u.id, u.username]));
-      const text = weeklyRankingText(lastWeek, top.map((t) => ({ username: names.get(t.user_id) ?? '', score: t.score })));
-      addGroupNotice(store, groupId, owner.user_id, text, { kind: 'weekly_ranking', key });
-    })
-    .immediate();
+  store.tx(() => {
+    if (hasAutoPost(store, groupId, 'weekly_ranking', key)) return;
+    const lastWeek = wallPlusDays(thisWeek, -7);
+    const top = groupRanking(store, groupId, lastWeek, thisWeek, countedKinds(switches)).slice(0, 3);
+    const owner = store.q<[number], { user_id: number }>(`SELECT user_id FROM group_members WHERE group_id = ? AND role = 'owner' AND banned = 0 ORDER BY joined_at, user_id LIMIT 1`).get(groupId);
+    if (top.length === 0 || !owner) return;
+    const names = new Map(store.q<[string], { id: number; username: string }>(`SELECT id, username FROM users WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(top.map((t) => t.user_id))).map((u) => [u.id, u.username]));
+    const text = weeklyRankingText(lastWeek, top.map((t) => ({ username: names.get(t.user_id) ?? '', score: t.score })));
+    addGroupNotice(store, groupId, owner.user_id, text, { kind: 'weekly_ranking', key });
+  }, { immediate: true });
 }
 
 function registerLeaderboardRoutes(app: FastifyInstance, ctx: AppContext): void {

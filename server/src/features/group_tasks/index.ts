@@ -337,20 +337,18 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     body: TaskBody,
     handler: async ({ user, body, group, settings }) => {
       // read and changed in one write transaction (in any process): racing taps each move it one step on
-      const { row, next, reward } = store.db
-        .transaction(() => {
-          const row = existing(group.id, body.task_id, user.id);
-          const next = NEXT_STATUS[row.status] ?? 'open';
-          const done = next === 'done';
-          const now = store.clock.nowLocal();
-          store
-            .q<[string, number | null, string | null, string, number]>(`UPDATE group_tasks SET status = ?, completed_by = ?, completed_at = ?, updated_at = ? WHERE id = ?`)
-            .run(next, done ? user.id : null, done ? now : null, now, row.id);
-          if (done && switchOn(settings, 'auto_post_on_task_complete')) addGroupNotice(store, group.id, user.id, TASK_TEXTS.donePost(row.title));
-          tellOfTask(store, { type: 'group_task_status_changed', status: next }, group.id, row, user.id, taskPeople(store, row.id, row.creator_user_id));
-          return { row, next, reward: done ? payReward(store, row, user.id, group.name) : null };
-        })
-        .immediate();
+      const { row, next, reward } = store.tx(() => {
+        const row = existing(group.id, body.task_id, user.id);
+        const next = NEXT_STATUS[row.status] ?? 'open';
+        const done = next === 'done';
+        const now = store.clock.nowLocal();
+        store
+          .q<[string, number | null, string | null, string, number]>(`UPDATE group_tasks SET status = ?, completed_by = ?, completed_at = ?, updated_at = ? WHERE id = ?`)
+          .run(next, done ? user.id : null, done ? now : null, now, row.id);
+        if (done && switchOn(settings, 'auto_post_on_task_complete')) addGroupNotice(store, group.id, user.id, TASK_TEXTS.donePost(row.title));
+        tellOfTask(store, { type: 'group_task_status_changed', status: next }, group.id, row, user.id, taskPeople(store, row.id, row.creator_user_id));
+        return { row, next, reward: done ? payReward(store, row, user.id, group.name) : null };
+      }, { immediate: true });
       const said = rewardNote(reward);
       return ok({ task_id: row.id, status: next, points_awarded: reward?.booked ? reward.points : 0 }, said ? `${TASK_TEXTS.status}. ${said}` : TASK_TEXTS.status);
     },
@@ -367,25 +365,23 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: async ({ user, body, group }) => {
       if (body.action !== 'join' && body.action !== 'leave') throw badRequest(TASK_TEXTS.action);
       // counted in one write transaction: of two members asking for the last place one gets it
-      const result = store.db
-        .transaction((): string => {
-          const row = existing(group.id, body.task_id, user.id);
-          const mine = store.count(`SELECT COUNT(*) AS n FROM group_task_participants WHERE task_id = ? AND user_id = ?`, row.id, user.id) > 0;
-          if (body.action === 'leave') {
-            if (!mine) throw badRequest(TASK_TEXTS.notParticipant);
-            store.q<[number, number]>(`DELETE FROM group_task_participants WHERE task_id = ? AND user_id = ?`).run(row.id, user.id);
-            tellOfTask(store, { type: 'group_task_participation_changed', joined: false }, group.id, row, user.id, row.creator_user_id === null ? [] : [row.creator_user_id]);
-            return TASK_TEXTS.left;
-          }
-          if (mine) return TASK_TEXTS.joined;
-          if (row.creator_user_id === user.id) throw badRequest(TASK_TEXTS.creatorJoin);
-          if (row.status === 'done') throw badRequest(TASK_TEXTS.doneJoin);
-          if (row.max_participants !== null && participantCount(store, row.id) >= row.max_participants) throw new ApiError(409, 'TASK_FULL', TASK_TEXTS.full);
-          store.q<[number, number, string]>(`INSERT INTO group_task_participants (task_id, user_id, joined_at) VALUES (?, ?, ?)`).run(row.id, user.id, store.clock.nowLocal());
-          tellOfTask(store, { type: 'group_task_participation_changed', joined: true }, group.id, row, user.id, row.creator_user_id === null ? [] : [row.creator_user_id]);
-          return TASK_TEXTS.joined;
-        })
-        .immediate();
+      const result = store.tx((): string => {
+        const row = existing(group.id, body.task_id, user.id);
+        const mine = store.count(`SELECT COUNT(*) AS n FROM group_task_participants WHERE task_id = ? AND user_id = ?`, row.id, user.id) > 0;
+        if (body.action === 'leave') {
+          if (!mine) throw badRequest(TASK_TEXTS.notParticipant);
+          store.q<[number, number]>(`DELETE FROM group_task_participants WHERE task_id = ? AND user_id = ?`).run(row.id, user.id);
+          tellOfTask(store, { type: 'group_task_participation_changed', joined: false }, group.id, row, user.id, row.creator_user_id === null ? [] : [row.creator_user_id]);
+          return TASK_TEXTS.left;
+        }
+        if (mine) return TASK_TEXTS.joined;
+        if (row.creator_user_id === user.id) throw badRequest(TASK_TEXTS.creatorJoin);
+        if (row.status === 'done') throw badRequest(TASK_TEXTS.doneJoin);
+        if (row.max_participants !== null && participantCount(store, row.id) >= row.max_participants) throw new ApiError(409, 'TASK_FULL', TASK_TEXTS.full);
+        store.q<[number, number, string]>(`INSERT INTO group_task_participants (task_id, user_id, joined_at) VALUES (?, ?, ?)`).run(row.id, user.id, store.clock.nowLocal());
+        tellOfTask(store, { type: 'group_task_participation_changed', joined: true }, group.id, row, user.id, row.creator_user_id === null ? [] : [row.creator_user_id]);
+        return TASK_TEXTS.joined;
+      }, { immediate: true });
       return ok({ task_id: body.task_id }, result);
     },
   });

@@ -181,23 +181,21 @@ export function swipe(store: Store, viewer: number, target: number, action: 'lik
     if (may.reason === 'gone') throw notFound('Dieses Profil gibt es nicht mehr.');
     throw new ApiError(403, 'MATCH_NOT_POSSIBLE', 'Mit diesem Profil ist gerade kein Match möglich.');
   }
-  return store.db
-    .transaction(() => {
-      const mine = store.q<[number, number], { action: string }>(`SELECT action FROM match_likes WHERE from_user_id = ? AND to_user_id = ?`).get(viewer, target)?.action;
-      if (mine !== 'like' && mine !== action) {
-        store
-          .q<[number, number, string, string]>(
-            `INSERT INTO match_likes (from_user_id, to_user_id, action, created_at) VALUES (?, ?, ?, ?)
-             ON CONFLICT (from_user_id, to_user_id) DO UPDATE SET action = excluded.action, created_at = excluded.created_at`,
-          )
-          .run(viewer, target, action, store.clock.nowLocal());
-      }
-      const liked = mine === 'like' || action === 'like';
-      const back = liked && store.count(`SELECT COUNT(*) AS n FROM match_likes WHERE from_user_id = ? AND to_user_id = ? AND action = 'like'`, target, viewer) > 0;
-      if (mine !== 'like' && action === 'like') tellOfLike(store, viewer, target, back);
-      return { matched: back };
-    })
-    .immediate();
+  return store.tx(() => {
+    const mine = store.q<[number, number], { action: string }>(`SELECT action FROM match_likes WHERE from_user_id = ? AND to_user_id = ?`).get(viewer, target)?.action;
+    if (mine !== 'like' && mine !== action) {
+      store
+        .q<[number, number, string, string]>(
+          `INSERT INTO match_likes (from_user_id, to_user_id, action, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (from_user_id, to_user_id) DO UPDATE SET action = excluded.action, created_at = excluded.created_at`,
+        )
+        .run(viewer, target, action, store.clock.nowLocal());
+    }
+    const liked = mine === 'like' || action === 'like';
+    const back = liked && store.count(`SELECT COUNT(*) AS n FROM match_likes WHERE from_user_id = ? AND to_user_id = ? AND action = 'like'`, target, viewer) > 0;
+    if (mine !== 'like' && action === 'like') tellOfLike(store, viewer, target, back);
+    return { matched: back };
+  }, { immediate: true });
 }
 
 const page = (body: { limit?: number; offset?: number }, def: number): Page => ({

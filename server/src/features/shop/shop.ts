@@ -370,63 +370,61 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     body: PurchaseBody,
     handler: async ({ user, body }) => {
       // Immediate: the balance and the ownership are read under the write lock, so parallel taps queue up.
-      return store.db
-        .transaction(() => {
-          const p = productByKey(store, body.product_key.trim());
-          if (!p) throw badRequest(TEXTS.unknownProduct, 'UNKNOWN_PRODUCT');
-          const { owner, group } = ownerFor(store, user.id, p, body.target_group_id);
-          const timed = p.timed === 1;
-          let price = p.price_points;
-          let days = 0;
-          if (timed) {
-            if (body.duration_days === undefined) throw badRequest(TEXTS.durationMissing);
-            const option = durationOptions(parseJsonObject(p.payload_json)).find((o) => o.days === body.duration_days);
-            if (!option) throw badRequest(TEXTS.durationNotOffered, 'DURATION_NOT_OFFERED');
-            price = option.price_points;
-            days = option.days;
-          } else if (body.duration_days !== undefined) {
-            throw badRequest(TEXTS.notTimed);
+      return store.tx(() => {
+        const p = productByKey(store, body.product_key.trim());
+        if (!p) throw badRequest(TEXTS.unknownProduct, 'UNKNOWN_PRODUCT');
+        const { owner, group } = ownerFor(store, user.id, p, body.target_group_id);
+        const timed = p.timed === 1;
+        let price = p.price_points;
+        let days = 0;
+        if (timed) {
+          if (body.duration_days === undefined) throw badRequest(TEXTS.durationMissing);
+          const option = durationOptions(parseJsonObject(p.payload_json)).find((o) => o.days === body.duration_days);
+          if (!option) throw badRequest(TEXTS.durationNotOffered, 'DURATION_NOT_OFFERED');
+          price = option.price_points;
+          days = option.days;
+        } else if (body.duration_days !== undefined) {
+          throw badRequest(TEXTS.notTimed);
+        }
+        const groupId = group?.id ?? 0;
+        if (timed) {
+          const repeat = store
+            .q<[number, string, number, number], RepeatRow>(
+              `SELECT message, created_ms FROM shop_purchase_requests WHERE user_id = ? AND product_key = ? AND duration_days = ? AND target_group_id = ?`,
+            )
+            .get(user.id, p.product_key, days, groupId);
+          if (repeat && store.clock.now() - repeat.created_ms < REPEAT_WINDOW_MS) {
+            return ok({ product_key: p.product_key, balance: pointsBalance(store, user.id), active_until: accessUntil(store, owner, p) ?? '', repeated: true }, repeat.message);
           }
-          const groupId = group?.id ?? 0;
-          if (timed) {
-            const repeat = store
-              .q<[number, string, number, number], RepeatRow>(
-                `SELECT message, created_ms FROM shop_purchase_requests WHERE user_id = ? AND product_key = ? AND duration_days = ? AND target_group_id = ?`,
-              )
-              .get(user.id, p.product_key, days, groupId);
-            if (repeat && store.clock.now() - repeat.created_ms < REPEAT_WINDOW_MS) {
-              return ok({ product_key: p.product_key, balance: pointsBalance(store, user.id), active_until: accessUntil(store, owner, p) ?? '', repeated: true }, repeat.message);
-            }
-          }
-          const owned = ownedOf(store, owner).has(p.product_key);
-          if (owned && !timed) throw badRequest(TEXTS.alreadyOwned, 'ALREADY_OWNED');
-          if (price > 0 && pointsBalance(store, user.id) < price) throw badRequest(TEXTS.notEnough, 'NOT_ENOUGH_POINTS');
-          if (price > 0) {
-            bookPoints(store, {
-              userId: user.id,
-              delta: -price,
-              actionKey: 'shop_purchase',
-              actionLabel: p.title,
-              domain: 'social',
-              ...(group ? { groupName: group.name } : {}),
-            });
-          }
-          markOwned(store, owner, p.product_key);
-          let message = group ? `„${p.title}“ gehört jetzt der Gruppe „${group.name}“.` : `„${p.title}“ gehört jetzt dir.`;
-          let until = '';
-          if (timed) {
-            until = extendAccess(store, owner, p, days);
-            message = `„${p.title}“ ist aktiv bis ${formatUntil(until)}.`;
-            store
-              .q<[number, string, number, number, string, number]>(
-                `INSERT INTO shop_purchase_requests (user_id, product_key, duration_days, target_group_id, message, created_ms) VALUES (?, ?, ?, ?, ?, ?)
-                 ON CONFLICT (user_id, product_key, duration_days, target_group_id) DO UPDATE SET message = excluded.message, created_ms = excluded.created_ms`,
-              )
-              .run(user.id, p.product_key, days, groupId, message, store.clock.now());
-          }
-          return ok({ product_key: p.product_key, balance: pointsBalance(store, user.id), active_until: until }, message);
-        })
-        .immediate();
+        }
+        const owned = ownedOf(store, owner).has(p.product_key);
+        if (owned && !timed) throw badRequest(TEXTS.alreadyOwned, 'ALREADY_OWNED');
+        if (price > 0 && pointsBalance(store, user.id) < price) throw badRequest(TEXTS.notEnough, 'NOT_ENOUGH_POINTS');
+        if (price > 0) {
+          bookPoints(store, {
+            userId: user.id,
+            delta: -price,
+            actionKey: 'shop_purchase',
+            actionLabel: p.title,
+            domain: 'social',
+            ...(group ? { groupName: group.name } : {}),
+          });
+        }
+        markOwned(store, owner, p.product_key);
+        let message = group ? `„${p.title}“ gehört jetzt der Gruppe „${group.name}“.` : `„${p.title}“ gehört jetzt dir.`;
+        let until = '';
+        if (timed) {
+          until = extendAccess(store, owner, p, days);
+          message = `„${p.title}“ ist aktiv bis ${formatUntil(until)}.`;
+          store
+            .q<[number, string, number, number, string, number]>(
+              `INSERT INTO shop_purchase_requests (user_id, product_key, duration_days, target_group_id, message, created_ms) VALUES (?, ?, ?, ?, ?, ?)
+               ON CONFLICT (user_id, product_key, duration_days, target_group_id) DO UPDATE SET message = excluded.message, created_ms = excluded.created_ms`,
+            )
+            .run(user.id, p.product_key, days, groupId, message, store.clock.now());
+        }
+        return ok({ product_key: p.product_key, balance: pointsBalance(store, user.id), active_until: until }, message);
+      }, { immediate: true });
     },
   });
 
@@ -441,50 +439,48 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     handler: async ({ user, body }) => {
       const message = (body.message ?? '').trim();
       if (visibleLength(message, GIFT_MESSAGE_MAX) > GIFT_MESSAGE_MAX) throw badRequest(TEXTS.giftMessageTooLong);
-      return store.db
-        .transaction(() => {
-          const p = productByKey(store, body.product_key.trim());
-          if (!p) throw badRequest(TEXTS.unknownProduct, 'UNKNOWN_PRODUCT');
-          if (p.category === 'group_style') throw badRequest(TEXTS.giftGroupStyle);
-          if (p.category === 'functional') throw badRequest(TEXTS.giftFunctional);
-          const to = body.target_user_id;
-          if (to === user.id) throw badRequest(TEXTS.giftSelf);
-          const friend = store.q<[number], { id: number; name: string }>(`SELECT id, COALESCE(NULLIF(display_name, ''), username) AS name FROM users WHERE id = ? AND deleted_at IS NULL`).get(to);
-          // a block either way reads as no friendship
-          if (!friend || friendStatus(store, user.id, to) !== 'friends') throw badRequest(TEXTS.giftNotFriend, 'NOT_FRIENDS');
-          const repeat = store
-            .q<[number, number, string, number], { reply_message: string }>(
-              `SELECT reply_message FROM shop_gifts WHERE from_user_id = ? AND to_user_id = ? AND product_key = ? AND created_ms > ? ORDER BY id DESC`,
-            )
-            .get(user.id, to, p.product_key, store.clock.now() - REPEAT_WINDOW_MS);
-          if (repeat) return ok({ product_key: p.product_key, balance: pointsBalance(store, user.id), repeated: true }, repeat.reply_message);
-          const owner: Owner = { kind: 'user', id: to };
-          const timed = p.timed === 1;
-          if (!timed && ownedOf(store, owner).has(p.product_key)) throw badRequest(TEXTS.giftFriendOwns, 'ALREADY_OWNED');
-          // a timed item goes for its shortest duration, at that price
-          const shortest = shortestDuration(p);
-          const price = shortest?.price_points ?? p.price_points;
-          if (price > 0 && pointsBalance(store, user.id) < price) throw badRequest(TEXTS.giftNotEnough, 'NOT_ENOUGH_POINTS');
-          if (price > 0) bookPoints(store, { userId: user.id, delta: -price, actionKey: 'shop_gift_sent', actionLabel: `Geschenk: ${p.title}`, domain: 'social' });
-          markOwned(store, owner, p.product_key);
-          if (timed && shortest) extendAccess(store, owner, p, shortest.days);
-          const giver = actorName(store, user.id);
-          notify(store, to, {
-            type: 'shop_gift_received',
-            body: message === '' ? `${giver} hat dir „${p.title}“ geschenkt.` : `${giver} hat dir „${p.title}“ geschenkt: ${message}`,
-            fromUserId: user.id,
-            data: { action_key: 'open_points_shop' },
-            ref: p.product_key,
-          });
-          const reply = `Geschenk an ${friend.name} versendet.`;
-          store
-            .q<[number, number, string, string, number, string, string, number]>(
-              `INSERT INTO shop_gifts (from_user_id, to_user_id, product_key, message, price_points, reply_message, created_at, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(user.id, to, p.product_key, message, price, reply, store.clock.nowLocal(), store.clock.now());
-          return ok({ product_key: p.product_key, balance: pointsBalance(store, user.id) }, reply);
-        })
-        .immediate();
+      return store.tx(() => {
+        const p = productByKey(store, body.product_key.trim());
+        if (!p) throw badRequest(TEXTS.unknownProduct, 'UNKNOWN_PRODUCT');
+        if (p.category === 'group_style') throw badRequest(TEXTS.giftGroupStyle);
+        if (p.category === 'functional') throw badRequest(TEXTS.giftFunctional);
+        const to = body.target_user_id;
+        if (to === user.id) throw badRequest(TEXTS.giftSelf);
+        const friend = store.q<[number], { id: number; name: string }>(`SELECT id, COALESCE(NULLIF(display_name, ''), username) AS name FROM users WHERE id = ? AND deleted_at IS NULL`).get(to);
+        // a block either way reads as no friendship
+        if (!friend || friendStatus(store, user.id, to) !== 'friends') throw badRequest(TEXTS.giftNotFriend, 'NOT_FRIENDS');
+        const repeat = store
+          .q<[number, number, string, number], { reply_message: string }>(
+            `SELECT reply_message FROM shop_gifts WHERE from_user_id = ? AND to_user_id = ? AND product_key = ? AND created_ms > ? ORDER BY id DESC`,
+          )
+          .get(user.id, to, p.product_key, store.clock.now() - REPEAT_WINDOW_MS);
+        if (repeat) return ok({ product_key: p.product_key, balance: pointsBalance(store, user.id), repeated: true }, repeat.reply_message);
+        const owner: Owner = { kind: 'user', id: to };
+        const timed = p.timed === 1;
+        if (!timed && ownedOf(store, owner).has(p.product_key)) throw badRequest(TEXTS.giftFriendOwns, 'ALREADY_OWNED');
+        // a timed item goes for its shortest duration, at that price
+        const shortest = shortestDuration(p);
+        const price = shortest?.price_points ?? p.price_points;
+        if (price > 0 && pointsBalance(store, user.id) < price) throw badRequest(TEXTS.giftNotEnough, 'NOT_ENOUGH_POINTS');
+        if (price > 0) bookPoints(store, { userId: user.id, delta: -price, actionKey: 'shop_gift_sent', actionLabel: `Geschenk: ${p.title}`, domain: 'social' });
+        markOwned(store, owner, p.product_key);
+        if (timed && shortest) extendAccess(store, owner, p, shortest.days);
+        const giver = actorName(store, user.id);
+        notify(store, to, {
+          type: 'shop_gift_received',
+          body: message === '' ? `${giver} hat dir „${p.title}“ geschenkt.` : `${giver} hat dir „${p.title}“ geschenkt: ${message}`,
+          fromUserId: user.id,
+          data: { action_key: 'open_points_shop' },
+          ref: p.product_key,
+        });
+        const reply = `Geschenk an ${friend.name} versendet.`;
+        store
+          .q<[number, number, string, string, number, string, string, number]>(
+            `INSERT INTO shop_gifts (from_user_id, to_user_id, product_key, message, price_points, reply_message, created_at, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(user.id, to, p.product_key, message, price, reply, store.clock.nowLocal(), store.clock.now());
+        return ok({ product_key: p.product_key, balance: pointsBalance(store, user.id) }, reply);
+      }, { immediate: true });
     },
   });
 
@@ -497,19 +493,17 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     access: signedIn(),
     body: SelectBody,
     handler: async ({ user, body }) => {
-      return store.db
-        .transaction(() => {
-          const p = productByKey(store, body.product_key.trim());
-          if (!p) throw badRequest(TEXTS.unknownProduct, 'UNKNOWN_PRODUCT');
-          if (p.category === 'profile_theme') return selectTheme(store, user.id, p);
-          if (p.category === 'functional') throw badRequest(TEXTS.notEquippable);
-          const { owner } = ownerFor(store, user.id, p, body.target_group_id);
-          if (!ownedOf(store, owner).has(p.product_key)) throw badRequest(TEXTS.notOwned, 'NOT_OWNED');
-          if (p.timed === 1 && accessUntil(store, owner, p) === null) throw badRequest(TEXTS.expired, 'EXPIRED');
-          equipOwned(store, owner, p);
-          return ok({ product_key: p.product_key, equipped: true }, TEXTS.equipped);
-        })
-        .immediate();
+      return store.tx(() => {
+        const p = productByKey(store, body.product_key.trim());
+        if (!p) throw badRequest(TEXTS.unknownProduct, 'UNKNOWN_PRODUCT');
+        if (p.category === 'profile_theme') return selectTheme(store, user.id, p);
+        if (p.category === 'functional') throw badRequest(TEXTS.notEquippable);
+        const { owner } = ownerFor(store, user.id, p, body.target_group_id);
+        if (!ownedOf(store, owner).has(p.product_key)) throw badRequest(TEXTS.notOwned, 'NOT_OWNED');
+        if (p.timed === 1 && accessUntil(store, owner, p) === null) throw badRequest(TEXTS.expired, 'EXPIRED');
+        equipOwned(store, owner, p);
+        return ok({ product_key: p.product_key, equipped: true }, TEXTS.equipped);
+      }, { immediate: true });
     },
   });
 
