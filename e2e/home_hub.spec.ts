@@ -95,6 +95,17 @@ test('the private-message button: first request, badge, drag with clamping, posi
   await page.reload();
   await expect(page.locator('[data-fab-badge]')).toHaveText('99+');
 
+  // a tap whose pointer wobbles within the tap's slop (9 px along both axes) is a tap, not a drag: it opens the sheet
+  const at = (await fab(page).boundingBox())!;
+  await page.mouse.move(at.x + 20, at.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(at.x + 29, at.y + 29, { steps: 3 });
+  await page.mouse.up();
+  await expect(page.locator('[data-private-chat-sheet="inbox"]')).toBeVisible();
+  expect(await place()).toEqual([14, 14]);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-private-chat-sheet="inbox"]')).toHaveCount(0);
+
   // a tap opens the quick chat sheet with its two tabs
   await fab(page).getByRole('button', { name: 'Nachrichten' }).click();
   await expect(page.locator('[data-private-chat-sheet="inbox"]')).toBeVisible();

@@ -5,7 +5,7 @@
 // and looked at in its first view, before any scroll, in two phone sizes: at the
 // centre of each enabled control and halfway to each of its edges, at the first
 // letter of each heading and of each text (and the last letter, for the message
-// button), and at the centre of each icon and avatar or small picture and
+// button; and wherever a first letter's box meets the handle's), and at the centre of each icon and avatar or small picture and
 // halfway to its edges, the topmost element must not be one of the two buttons.
 // Only a text, icon or picture of a list, or anything of a row of a list (a
 // post, a group, a notice), may lie under the message button, when the list
@@ -87,7 +87,8 @@ async function demoThread(request: APIRequestContext): Promise<number> {
   return (open.json.data as { thread: { id: number } }).thread.id;
 }
 
-type Screen = { name: string; args: (s: Seed) => Record<string, unknown> | undefined; fns?: string[] };
+/** `label`: where a page of the table is opened a second time, with other arguments. */
+type Screen = { name: string; label?: string; args: (s: Seed) => Record<string, unknown> | undefined; fns?: string[] };
 
 const PLACE = 'rosenheim_de_by';
 const games = (s: Seed) => ({ apiBase: `${s.origin}/api`, placeKey: PLACE, userId: s.demo, username: DEMO.username });
@@ -153,6 +154,8 @@ const SCREENS: Screen[] = [
   { name: 'pointsWallet', args: viewer },
   { name: 'pointsShop', args: viewer },
   { name: 'gamesOverview', args: games },
+  // as the home opens it: the short place key leaves the title on one line at 412, and the subtitle rises into the handle's band
+  { name: 'gamesOverview', label: 'gamesOverview global', args: (s) => ({ ...games(s), placeKey: 'global' }) },
   { name: 'luckyWheel', args: games },
   { name: 'placeCanvas', args: games },
   { name: 'placeRules', args: () => ({ cooldownSeconds: 5, w: 256, h: 256, chunkSize: 64 }) },
@@ -291,7 +294,15 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
       }
     }
     // the first and the last letter of every text: the start of a line under the handle, a counter
-    // or the end of a line under the message button
+    // or the end of a line under the message button; a first letter whose box only reaches under the
+    // handle (its top or its edge covered) is found too, where its box and the handle's meet by 2 px
+    // or more (a pixel of a line's ascent or descent under the handle covers no letter)
+    const handleBox = document.querySelector('[data-menu-handle]')?.getBoundingClientRect();
+    const underHandle = (r: DOMRect): [number, number] | null => {
+      if (!handleBox) return null;
+      const [left, top, right, bottom] = [Math.max(r.left, handleBox.left), Math.max(r.top, handleBox.top), Math.min(r.right, handleBox.right), Math.min(r.bottom, handleBox.bottom)];
+      return right - left >= 2 && bottom - top >= 2 ? [(left + right) / 2, (top + bottom) / 2] : null;
+    };
     for (const root of roots) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -305,7 +316,11 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
           range.setStart(n, at);
           range.setEnd(n, at + 1);
           const r = range.getBoundingClientRect();
-          if (r.width >= 1 && r.height >= 1) check(parent, r.left + r.width / 2, r.top + r.height / 2, `text "${text.trim().slice(0, 30)}"`, only);
+          if (r.width < 1 || r.height < 1) continue;
+          const before = out.length;
+          check(parent, r.left + r.width / 2, r.top + r.height / 2, `text "${text.trim().slice(0, 30)}"`, only);
+          const edge = at === first && out.length === before ? underHandle(r) : null;
+          if (edge) check(parent, edge[0], edge[1], `the first letter's edge of text "${text.trim().slice(0, 30)}"`, only);
         }
       }
     }
@@ -591,7 +606,7 @@ for (const [part, screens] of [SCREENS.slice(0, HALF), SCREENS.slice(HALF)].entr
     expect((await request.post('/__dev/friend', { data: { user_id: seed.demo, other_user_id: seed.other } })).ok()).toBeTruthy();
     for (const screen of screens) {
       await openScreen(page, screen, seed);
-      await check(screen.name);
+      await check(screen.label ?? screen.name);
       if (screen.name === 'luckyWheel') {
         // a modal sheet stands above both buttons
         await page.locator('[data-route-top]').getByRole('button', { name: /Spin verschenken/ }).click();
@@ -644,6 +659,8 @@ const BESIDE_THE_HANDLE: [string, string][] = [
   ['quizLobby', '[data-hero]'],
   ['groupControlCenter', 'section[aria-label="Preset"]'],
   ['myGroups', '[data-list-intro]'],
+  ['gamesOverview', '[data-hero]'],
+  ['myEvents', '[data-my-events-intro]'],
 ];
 
 test("with the handle dragged down the edge, what stood beside its usual place keeps the page's margins and its height (360 × 800 and 412 × 915)", async ({ page, baseURL, request }) => {

@@ -14,8 +14,7 @@ import { showNoticeDialog } from '../widgets/notice_dialog';
 import { FAB_SIZE, GlobalChatFabState, badgeText } from './global_chat_fab_state';
 import { PrefsStore } from '../platform/prefs_store';
 import { coveredByModal, fabRoom, useFabRoom } from '../widgets/overlay_room';
-
-const DRAG_SLOP = 4;
+import { beyondTapSlop } from '../toolkit/tap_slop';
 
 export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: NavigatorController }) {
   const nav = navigatorKey;
@@ -56,7 +55,8 @@ export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: Navigator
     const dx = e.clientX - d.x;
     const dy = e.clientY - d.y;
     if (!d.moved) {
-      if (Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) return;
+      // within a tap's slop the press is still a tap of the button
+      if (!beyondTapSlop(dx, dy)) return;
       d.moved = true;
       setDragging(true);
     }

@@ -3,9 +3,7 @@ import type { MutableRefObject, PointerEvent } from 'react';
 import { LONG_PRESS_MS } from './long_press';
 import { panBy, zoomAround } from './pan_zoom';
 import type { Matrix4, PanZoomLimits, Point, Size } from './pan_zoom';
-
-/** How far a pointer may wander before a press counts as a drag (no tap, no long press). */
-const TAP_SLOP = 6;
+import { beyondTapSlop } from './tap_slop';
 
 export interface Press {
   start: Point;
@@ -81,7 +79,8 @@ export function pointerGestures(refs: GestureRefs) {
       pinch.current = now;
       return;
     }
-    if (!cur.moved && Math.hypot(p.x - cur.start.x, p.y - cur.start.y) > TAP_SLOP) {
+    // beyond a tap's slop the press is a drag: no tap, no long press
+    if (!cur.moved && beyondTapSlop(p.x - cur.start.x, p.y - cur.start.y)) {
       cur.moved = true;
       stopLong();
       // from here the drag owns the pointer, also outside the frame

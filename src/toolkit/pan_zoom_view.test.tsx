@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Mat4, TransformController } from './pan_zoom';
 import { PanZoomView } from './pan_zoom_view';
+import { TAP_SLOP_PX } from './tap_slop';
+import { LONG_PRESS_MS } from './long_press';
 
 const limits = { minScale: 0.5, maxScale: 8, boundaryMargin: 100 };
 
@@ -57,6 +59,33 @@ describe('PanZoomView', () => {
     fireEvent.pointerUp(s.tile, at(1, 5, 5));
     fireEvent.click(s.tile);
     expect(s.onTile).toHaveBeenCalledTimes(1);
+  });
+
+  // the one tap slop of the app, along either axis: a diagonal within it on both axes is still a tap
+  const MOVES = [
+    ['just within the slop sideways', TAP_SLOP_PX - 1, 0, 'tap'],
+    ['just within the slop on both axes (further than the slop as the crow flies)', TAP_SLOP_PX - 1, 1 - TAP_SLOP_PX, 'tap'],
+    ['at the slop sideways', TAP_SLOP_PX, 0, 'drag'],
+    ['at the slop upwards', 0, -TAP_SLOP_PX, 'drag'],
+  ] as const;
+
+  it.each(MOVES)('a press that moves %s (%i, %i) is a %s', (_name, dx, dy, kind) => {
+    const s = setup();
+    fireEvent.pointerDown(s.tile, at(1, 50, 50));
+    fireEvent.pointerMove(s.frame, at(1, 50 + dx, 50 + dy));
+    fireEvent.pointerUp(s.frame, at(1, 50 + dx, 50 + dy));
+    fireEvent.click(s.tile);
+    expect([s.onTap.mock.calls, s.onTile.mock.calls.length, s.onGestureEnd.mock.calls.length]).toEqual(kind === 'tap' ? [[[{ x: 50, y: 50 }]], 1, 0] : [[], 0, 1]);
+  });
+
+  it.each(MOVES)('a press held after it moves %s (%i, %i): a long press only if it is a %s', (_name, dx, dy, kind) => {
+    const s = setup();
+    fireEvent.pointerDown(s.frame, at(1, 50, 50));
+    fireEvent.pointerMove(s.frame, at(1, 50 + dx, 50 + dy));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
+    expect(s.onLongPress).toHaveBeenCalledTimes(kind === 'tap' ? 1 : 0);
   });
 
   it('a pinch zooms around the fingers’ middle within the limits', () => {

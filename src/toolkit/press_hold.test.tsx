@@ -96,6 +96,8 @@ describe('a press keeps what would move under the finger', () => {
     ['a release that makes no click (a drag, a long press) draws it after a while', ['down', 'arrive', 'up', `wait ${RELEASE_WITHOUT_CLICK_MS}`], arrived],
     ['a scroll taking the press over draws it at once', ['down', 'arrive', 'cancel'], arrived],
     ['a finger that moves within the slop still taps: its late click finds it as it was', ['down', 'arrive', `move ${TAP_SLOP_PX - 1},${1 - TAP_SLOP_PX}`, 'up', `wait ${RELEASE_WITHOUT_CLICK_MS - 1}`], asBefore],
+    ['… within it along either axis, so also just within it on both at once', ['down', 'arrive', `move ${TAP_SLOP_PX - 1},${TAP_SLOP_PX - 1}`], asBefore],
+    ['… and just within it sideways', ['down', 'arrive', `move ${1 - TAP_SLOP_PX},0`], asBefore],
     ['a finger that moves beyond the slop sideways (a swipe) draws it at once, still down', ['down', 'arrive', `move ${-TAP_SLOP_PX},3`], arrived],
     ['… or downwards', ['down', 'arrive', `move 2,${TAP_SLOP_PX}`], arrived],
     ['… and its release draws nothing late', ['down', `move ${TAP_SLOP_PX},0`, 'up', 'arrive'], arrived],

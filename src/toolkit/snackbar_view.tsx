@@ -1,11 +1,18 @@
 // The snack bar itself, in its own chunk: the start draws none, so its code
 // stays out of the first screen's scripts.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { snackbars, type SnackItem } from './snackbars';
+import { useTheme } from '@mui/material/styles';
+import { snackbars, snackBarBottom, type SnackItem, type ViewBox } from './snackbars';
+
+/** The bar's distance from the viewport's lower edge, below and from the small breakpoint on. */
+const BASE_BOTTOM = { xs: 16, sm: 24 } as const;
+
+/** A dialog's row of `DialogActions` is its bottom actions by its type; other actions are declared (`useBottomActions`). */
+const DIALOG_ACTIONS = '.MuiDialogActions-root';
 
 /**
  * The open modal on top (its element with role "dialog"), or null. A modal
@@ -44,11 +51,77 @@ function useTopModal(active: boolean): HTMLElement | null {
   return active ? top : null;
 }
 
+/** The bottom actions a user can see now: those of a page or modal under another, or of a page not shown, are hidden. */
+export function seenBottomActions(doc: Document): { el: Element; box: ViewBox }[] {
+  const vh = doc.defaultView?.innerHeight ?? 0;
+  return [...new Set([...snackbars.bottomActions, ...doc.querySelectorAll(DIALOG_ACTIONS)])]
+    .filter((el) => el.isConnected && el.closest('[aria-hidden="true"], [inert]') === null)
+    .map((el) => ({ el, box: el.getBoundingClientRect() }))
+    .filter(({ box }) => box.right - box.left >= 1 && box.bottom - box.top >= 1 && box.bottom > 0 && box.top < vh);
+}
+
+const nextFrame = (f: () => void): number => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(f) : window.setTimeout(f, 16));
+const cancelFrame = (id: number): void => (typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : window.clearTimeout(id));
+
+/**
+ * The bar's distance from the lower edge while it would meet bottom actions (null: its usual place),
+ * measured before it is first drawn and again in the next frame after whatever may move it or
+ * them: a scroll, a new size, a transition's end, actions declared or taken back, another modal.
+ */
+function useClearOfBottomActions(bar: HTMLElement | null, modal: HTMLElement | null): number | null {
+  const sm = useTheme().breakpoints.values.sm;
+  const [bottom, setBottom] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (!bar) return;
+    const el: HTMLElement = bar;
+    let frame = 0;
+    const watched = new Set<Element>();
+    const later = () => {
+      if (frame === 0) frame = nextFrame(measure);
+    };
+    const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
+    const watch = (target: Element) => {
+      // observing an element again would report it again, and so measure forever
+      if (!sizes || watched.has(target)) return;
+      watched.add(target);
+      sizes.observe(target);
+    };
+    function measure() {
+      frame = 0;
+      watch(el);
+      const base = window.innerWidth >= sm ? BASE_BOTTOM.sm : BASE_BOTTOM.xs;
+      const r = el.getBoundingClientRect();
+      const actions = seenBottomActions(document);
+      for (const a of actions) watch(a.el);
+      const next = snackBarBottom({ height: r.height, left: r.left, right: r.right }, window.innerHeight, base, actions.map((a) => a.box));
+      setBottom(next === base ? null : next);
+    }
+    measure();
+    const moved = ['scroll', 'transitionend', 'animationend'] as const;
+    window.addEventListener('resize', later);
+    for (const type of moved) document.addEventListener(type, later, { capture: true, passive: true });
+    const declared = snackbars.subscribeBottomActions(later);
+    return () => {
+      cancelFrame(frame);
+      window.removeEventListener('resize', later);
+      for (const type of moved) document.removeEventListener(type, later, { capture: true });
+      declared();
+      sizes?.disconnect();
+      setBottom(null);
+    };
+    // a new bar (each message has its own) or a bar drawn in another modal is measured anew
+  }, [bar, modal, sm]);
+  return bar ? bottom : null;
+}
+
 export default function SnackbarView({ item }: { item: SnackItem | null }) {
   const modal = useTopModal(item !== null);
+  const [shown, setShown] = useState<HTMLDivElement | null>(null);
+  const lifted = useClearOfBottomActions(shown, modal);
   const bar = (
     <Snackbar
       key={item?.id ?? 0}
+      ref={setShown}
       open={item !== null}
       autoHideDuration={item?.durationMs ?? null}
       onClose={(_, reason) => {
@@ -56,7 +129,8 @@ export default function SnackbarView({ item }: { item: SnackItem | null }) {
         if (item) snackbars.dismiss(item.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ zIndex: 1500, bottom: { xs: 16, sm: 24 } }}
+      sx={{ zIndex: 1500, bottom: BASE_BOTTOM }}
+      style={lifted === null ? undefined : { bottom: lifted }}
     >
       <SnackbarContent
         role="status"

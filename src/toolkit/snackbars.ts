@@ -1,6 +1,7 @@
 // The snack-bar queue, apart from its view so state classes can show messages
 // without React. The default snack bar queues (4 s each); `toast` clears what
-// is shown and queued and shows a floating one briefly.
+// is shown and queued and shows a floating one briefly. Pages and dialogs
+// declare their bottom actions here, and a shown bar stands above them.
 
 import { Emitter } from './emitter';
 
@@ -18,11 +19,39 @@ export interface SnackItem {
   look: SnackLook;
 }
 
+/** A box in the viewport, as `getBoundingClientRect` gives it. */
+export interface ViewBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The room a snack bar leaves between itself and the bottom actions it stands above. */
+export const SNACKBAR_ACTIONS_GAP = 8;
+
+/**
+ * How far above the viewport's lower edge a bar of this height and horizontal extent stands: at `base`,
+ * or, where it would meet one of the bottom actions, above them (the lowest first, then any it meets
+ * there), but never past the viewport's top.
+ */
+export function snackBarBottom(bar: { height: number; left: number; right: number }, viewportHeight: number, base: number, actions: readonly ViewBox[]): number {
+  let bottom = base;
+  for (const a of [...actions].sort((x, y) => y.bottom - x.bottom)) {
+    const [top, end] = [viewportHeight - bottom - bar.height, viewportHeight - bottom];
+    const meets = a.left < bar.right && bar.left < a.right && a.top < end && top < a.bottom;
+    if (meets) bottom = viewportHeight - a.top + SNACKBAR_ACTIONS_GAP;
+  }
+  return Math.max(base, Math.min(bottom, viewportHeight - bar.height));
+}
+
 class SnackbarController {
   private queue: SnackItem[] = [];
   private shown: SnackItem | null = null;
   private nextId = 1;
   private readonly changes = new Emitter<void>();
+  private readonly actions = new Set<Element>();
+  private readonly actionChanges = new Emitter<void>();
 
   get current(): SnackItem | null {
     return this.shown;
@@ -53,6 +82,26 @@ class SnackbarController {
   }
 
   subscribe = (l: () => void): (() => void) => this.changes.subscribe(l);
+
+  /**
+   * Declares an element as bottom actions of its page or dialog (a save button, a dialog's button row):
+   * while it can be seen, a shown bar stands above it. The return takes it back.
+   */
+  declareBottomActions(el: Element): () => void {
+    this.actions.add(el);
+    this.actionChanges.emit();
+    return () => {
+      if (this.actions.delete(el)) this.actionChanges.emit();
+    };
+  }
+
+  /** The declared bottom actions, seen or not. */
+  get bottomActions(): readonly Element[] {
+    return [...this.actions];
+  }
+
+  /** Told when bottom actions are declared or taken back. */
+  subscribeBottomActions = (l: () => void): (() => void) => this.actionChanges.subscribe(l);
 
   getSnapshot = (): SnackItem | null => this.shown;
 

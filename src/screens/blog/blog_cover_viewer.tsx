@@ -11,15 +11,14 @@ import CloseIcon from '@mui/icons-material/Close';
 import LinkIcon from '@mui/icons-material/Link';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { beyondTapSlop } from '../../toolkit/tap_slop';
 
 export const COVER_ZOOM = { min: 0.8, max: 4 } as const;
 
 type Viewer = ComponentType<{ url: string; close: () => void; zoom?: { min: number; max: number } }>;
 
-/** A pointer that moves further than this between down and up was a pan, not a tap. */
-const TAP_SLOP_PX = 8;
-
-function CoverViewer({ Viewer, url, title, onCopy }: { Viewer: Viewer; url: string; title: string; onCopy: (url: string) => Promise<boolean> }) {
+/** The full view; a press that moved beyond a tap's slop was a pan or a pinch and closes nothing. */
+export function CoverViewer({ Viewer, url, title, onCopy }: { Viewer: Viewer; url: string; title: string; onCopy: (url: string) => Promise<boolean> }) {
   const nav = useNavigator();
   const route = useRoute();
   const close = () => nav.removeRoute(route, undefined);
@@ -34,7 +33,7 @@ function CoverViewer({ Viewer, url, title, onCopy }: { Viewer: Viewer; url: stri
       }}
       onPointerMove={(e) => {
         const d = down.current;
-        if (d && Math.hypot(e.clientX - d.x, e.clientY - d.y) > TAP_SLOP_PX) moved.current = true;
+        if (d && beyondTapSlop(e.clientX - d.x, e.clientY - d.y)) moved.current = true;
       }}
       onClick={() => {
         if (!moved.current) close();

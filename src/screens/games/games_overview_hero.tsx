@@ -9,10 +9,12 @@ import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import { BRAND, GREEN, ORANGE } from './games_overview_colors';
 import { GlassCard } from './games_overview_parts';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
+import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 
-/** Where the hero's rows begin: the page's padding and the card's. */
-const HERO_EDGE = 32;
+/** Where the hero's content begins: under the 56 px app bar, the page's padding, then the card's border and padding. */
+const APP_BAR = 56;
+const PAGE_PADDING = 16;
+const CARD_INSET = 17;
 
 function InfoPill({ icon, text }: { icon: ReactNode; text: string }) {
   const q = useTheme().qm;
@@ -27,9 +29,10 @@ function InfoPill({ icon, text }: { icon: ReactNode; text: string }) {
 export function HeroHeader({ placeKey }: { placeKey: string }) {
   const q = useTheme().qm;
   return (
-    <GlassCard>
-      {/* the first row stands in the menu handle's band: the icon begins beside it */}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, pl: clearOfMenuHandle(0, HERO_EDGE) }}>
+    <GlassCard attrs={{ 'data-hero': '' }}>
+      {/* the rows and lines in the menu handle's band (the title row, at 412 px the subtitle's first line too) begin beside it */}
+      <MenuHandleNotch from={PAGE_PADDING + CARD_INSET} top={APP_BAR + PAGE_PADDING + CARD_INSET} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <Box aria-hidden data-hero-icon sx={{ width: 36, height: 36, borderRadius: '10px', background: BRAND, display: 'grid', placeItems: 'center', color: '#000', flex: 'none' }}>
           <AutoAwesomeRounded fontSize="small" />
         </Box>

@@ -5,12 +5,13 @@ import { alpha, useTheme } from '@mui/material/styles';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { BRAND } from './games_overview_colors';
 
-export function GlassCard({ children, p = 2, onClick, label, sx }: { children: ReactNode; p?: number; onClick?: () => void; label?: string; sx?: object }) {
+export function GlassCard({ children, p = 2, onClick, label, sx, attrs }: { children: ReactNode; p?: number; onClick?: () => void; label?: string; sx?: object; attrs?: Record<`data-${string}`, string> }) {
   const q = useTheme().qm;
   const dark = q.brightness === 'dark';
   return (
     <Box
       {...(onClick ? { component: 'button' as const, type: 'button' as const, onClick, 'aria-label': label } : {})}
+      {...attrs}
       sx={{
         all: onClick ? 'unset' : undefined,
         boxSizing: 'border-box',

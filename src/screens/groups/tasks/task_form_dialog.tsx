@@ -24,6 +24,7 @@ import Save from '@mui/icons-material/Save';
 import Stars from '@mui/icons-material/Stars';
 import Title from '@mui/icons-material/Title';
 import { clock } from '../../../toolkit/clock';
+import { useBottomActions } from '../../../toolkit/snackbar';
 import { useNavigatorOrNull, useRouteOrNull } from '../../../toolkit/navigator_view';
 import { useScreenState } from '../../../toolkit/screen_state';
 import { formatPickedDate } from '../../../utils/dates';
@@ -40,6 +41,7 @@ export function TaskFormDialog({ spec }: { spec: TaskFormSpec }) {
   const route = useRouteOrNull();
   const close = () => nav && route && nav.removeRoute(route, undefined);
   const [state, v] = useScreenState((scope) => new TaskFormState(scope, spec, close));
+  const actions = useBottomActions<HTMLDivElement>();
   const red = '#F44336';
 
   const pickDate = async () => {
@@ -178,7 +180,7 @@ export function TaskFormDialog({ spec }: { spec: TaskFormSpec }) {
           />
         </Box>
       </DialogContent>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 3, pb: 2 }}>
+      <Box ref={actions} sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 3, pb: 2 }}>
         <Button disabled={v.saving} onClick={close}>
           Abbrechen
         </Button>
