@@ -34,15 +34,22 @@ function failOnUpdatesOutsideAct(cleanup: () => void) {
     }
     original.apply(console, args);
   };
-  const check = () => {
+  const check = (failed = false) => {
     // unmounted first, so a failure here leaves no page behind for the next test
     cleanup();
     const error = console.error;
     const spied = vi.isMockFunction(error) ? error.mock.calls.filter(isActWarning).map(text) : [];
     const all = [...found.splice(0), ...spied];
-    if (all.length > 0) throw new Error(`React updates outside act() (in this test, or left running by the one before):\n${all.join('\n\n')}`);
+    if (all.length > 0 && !failed) throw new Error(`React updates outside act() (in this test, or left running by the one before):\n${all.join('\n\n')}`);
   };
-  afterEach(check);
+  // a test that failed (a timeout, say) stopped halfway, and what it left running may still act in the
+  // next one: no second fault, neither in it nor in the next
+  let lastFailed = false;
+  afterEach(({ task }) => {
+    const failed = task.result?.state === 'fail';
+    check(failed || lastFailed);
+    lastFailed = failed;
+  });
   afterAll(() => {
     console.error = original;
     check();
