@@ -53,7 +53,7 @@ test('a poll thread with a picture, a vote, a quoting reply with a mention, draf
   const list = await openGeneral(page, await openForum(page, a, id));
   await expect(list.locator('[data-category-header]')).toContainText('Allgemeines');
   await shot(page, 'thread_list');
-  await expectAccessible(page);
+  await expectAccessible(page, 'forum thread list');
   await list.getByRole('button', { name: 'Thread' }).click();
   const composer = top(page, 'GroupForumComposeScreen');
   await expect(composer.getByRole('heading', { name: 'Neues Thema' })).toBeVisible();
@@ -78,7 +78,7 @@ test('a poll thread with a picture, a vote, a quoting reply with a mention, draf
   await (await chooser).setFiles(fixture('tile.png'));
   await expect(composer.locator('[data-attachment-box]')).toBeVisible();
   await shot(page, 'composer_poll');
-  await expectAccessible(page);
+  await expectAccessible(page, 'forum composer with a poll');
   await composer.getByRole('button', { name: 'Senden' }).click();
   await expect(composer).toHaveCount(0);
   const card = list.locator('[data-thread-card]', { hasText: TITLE });

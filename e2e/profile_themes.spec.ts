@@ -9,17 +9,10 @@ import { blueOf, greenOf, redOf, type Argb } from '../src/chat_v2/chat_color';
 import { ProfileThemePresets } from '../src/profile_theme/presets';
 import { resolvePublicProfileThemeRenderer } from '../src/profile_theme/renderers/profile_theme_renderer_factory';
 import type { ThemeOverlay } from '../src/profile_theme/renderers/profile_theme_renderer_base';
-import { DevControls, apiPost, expect, loginThroughForm, openByName, registerMember, test, type APIRequestContext, type Locator } from './support';
+import { DevControls, apiPost, expect, loginThroughForm, member, openByName, test, type Locator } from './support';
 
 const shotsDir = process.env.PROFILE_THEME_SHOTS;
 if (shotsDir) mkdirSync(shotsDir, { recursive: true });
-
-async function member(request: APIRequestContext, username: string) {
-  const m = await registerMember(request, username);
-  const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
-  const j = (await r.json()) as { data: { token: string; user: { id: number } } };
-  return { ...m, id: j.data.user.id, token: j.data.token };
-}
 
 /** An opaque colour as the browser reports it. */
 const rgb = (c: Argb) => `rgb(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)})`;
@@ -72,7 +65,7 @@ for (const preset of ProfileThemePresets.all) {
       await openByName(page, 'publicProfile', { userId: owner.id, viewerUserId: viewer.id, initialTabIndex: 1 });
       const screen = page.locator('[data-route-top] [data-screen="PublicProfileScreen"]');
       await expect(screen).toHaveAttribute('data-theme-key', preset.key);
-      await expect(screen.getByRole('heading', { name: owner.username })).toBeVisible();
+      await expect(screen.getByRole('heading', { name: owner.username, exact: true })).toBeVisible();
 
       const isDark = mode === 'dark';
       await expect(screen).toHaveCSS('background-color', rgb(isDark ? renderer.scaffoldBgDark : renderer.scaffoldBgLight));

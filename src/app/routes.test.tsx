@@ -25,7 +25,8 @@ describe('routes table', () => {
     const args = screen.getByLabelText('Argumente').textContent ?? '';
     expect(JSON.parse(args)).toEqual({ placeKey: 'muenchen_de_by', title: 'Chat: München', onDone: 'ƒ' });
     expect(result).toBe('offen');
-    act(() => screen.getByRole('button', { name: 'Zurück' }).click());
+    // the pop is scheduled (a microtask): awaited inside act, so its redraw is too
+    await act(async () => screen.getByRole('button', { name: 'Zurück' }).click());
     await opened;
     expect(result).toBeUndefined();
     expect(nav.routes).toHaveLength(1);

@@ -97,17 +97,17 @@ describe('ChatComposer', () => {
   it('a reply target takes the focus off the city field, also when a closing sheet hands it back; the next press gives it back to the user', () => {
     const { composer } = setup();
     const field = screen.getByRole('textbox', { name: 'Nachricht' });
-    field.focus();
+    act(() => field.focus());
     const sheet = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'MuiModal-root' }));
     act(() => composer._setReplyTarget({ id: 3, userId: 2, replyToId: null, username: 'max', displayText: 'x', isDeleted: false }));
     expect(document.activeElement).not.toBe(field);
     // the sheet's focus trap puts the focus back where it found it
-    field.focus();
+    act(() => field.focus());
     expect(document.activeElement).not.toBe(field);
     expect(document.activeElement).not.toBe(document.body);
     sheet.remove();
     fireEvent.pointerDown(field);
-    field.focus();
+    act(() => field.focus());
     expect(document.activeElement).toBe(field);
   });
 

@@ -131,20 +131,32 @@ function record(method: RecordedRequest['method'], url: string, headers: Headers
 
 function withOpts(work: Promise<HttpReply>, opts?: RequestOptions): Promise<HttpReply> {
   const races: Promise<HttpReply>[] = [work];
+  // the limit's timer and the abort listener go once the request settles: a signal shared by many
+  // requests (a screen's scope) gathers no listeners, and no timer outlives its request
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let onAbort: (() => void) | undefined;
+  const s = opts?.signal;
   if (opts?.timeoutMs) {
     const ms = opts.timeoutMs;
-    races.push(new Promise((_, rej) => setTimeout(() => rej(new TimeoutException(ms)), ms)));
+    races.push(new Promise((_, rej) => (timer = setTimeout(() => rej(new TimeoutException(ms)), ms))));
   }
-  if (opts?.signal) {
-    const s = opts.signal;
+  if (s) {
     races.push(
       new Promise((_, rej) => {
-        if (s.aborted) rej(new DOMException('Anfrage abgebrochen', 'AbortError'));
-        s.addEventListener('abort', () => rej(new DOMException('Anfrage abgebrochen', 'AbortError')), { once: true });
+        onAbort = () => rej(new DOMException('Anfrage abgebrochen', 'AbortError'));
+        if (s.aborted) onAbort();
+        else s.addEventListener('abort', onAbort, { once: true });
       }),
     );
   }
-  return Promise.race(races);
+  const settled = Promise.race(races);
+  const release = () => {
+    clearTimeout(timer);
+    if (onAbort) s?.removeEventListener('abort', onAbort);
+  };
+  // a side chain: the caller's reply comes no later than before
+  void settled.then(release, release);
+  return settled;
 }
 
 export { makeReply, textReply };

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { MockInstance } from 'vitest';
 import { NavigatorController } from './navigator';
 import { NavigatorHost } from './navigator_view';
 import { lazyScreen, PREFETCH_AFTER_MS, PrefetchWhenIdle, screenFileUrl } from './lazy_screen';
@@ -34,7 +35,13 @@ async function openLazyPage(load: () => Promise<{ default: () => React.ReactNode
 }
 
 describe('lazyScreen', () => {
-  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+  let warn: MockInstance<typeof console.warn>;
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  /** The failed load is logged with its reason. */
+  const warned = () => warn.mock.calls.map((c) => `${c[0]} ${c[1]}`);
 
   it('a chunk that fails to load shows the error on that page; the retry imports again', async () => {
     const reload = vi.fn();
@@ -44,6 +51,7 @@ describe('lazyScreen', () => {
     const nav = await openLazyPage(load);
     expect(screen.getByText('Diese Seite konnte nicht geladen werden.')).toBeVisible();
     expect(nav.routes).toHaveLength(2);
+    expect(warned()).toEqual(['Seite nicht geladen: Failed to fetch dynamically imported module']);
 
     await userEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
     expect(await screen.findByRole('heading', { name: 'Impressum' })).toBeVisible();
@@ -53,6 +61,7 @@ describe('lazyScreen', () => {
 
   it('"Zurück" leaves the failed page for the one beneath', async () => {
     const nav = await openLazyPage(() => Promise.reject(new TypeError('offline')));
+    expect(warned()).toEqual(['Seite nicht geladen: offline']);
     await userEvent.click(screen.getByRole('button', { name: 'Zurück' }));
     await settle();
     expect(nav.routes).toHaveLength(1);

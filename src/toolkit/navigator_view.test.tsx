@@ -89,7 +89,8 @@ describe('NavigatorHost', () => {
       ));
     const first = ask('Frage 1');
     await settle();
-    act(() => screen.getByText('Ja').click());
+    // the close is scheduled (a microtask): awaited inside act, so its redraw is too
+    await act(async () => screen.getByText('Ja').click());
     await expect(first).resolves.toBe(true);
     await settle();
     // closed on the stack at once, still drawn while it fades out
@@ -99,11 +100,11 @@ describe('NavigatorHost', () => {
 
     const second = ask('Frage 2');
     await settle();
-    act(() => screen.getByText('Nein').click());
+    await act(async () => screen.getByText('Nein').click());
     await expect(second).resolves.toBe(false);
     const third = ask('Frage 3');
     await settle();
-    act(() => {
+    await act(async () => {
       nav.handleBack();
     });
     await expect(third).resolves.toBe(false);
@@ -111,7 +112,7 @@ describe('NavigatorHost', () => {
     // a sheet slides out the same way, and leaves nothing behind
     const sheet = confirmSheet(nav, (close) => <button onClick={() => close(true)}>Übernehmen</button>);
     await settle();
-    act(() => screen.getByText('Übernehmen').click());
+    await act(async () => screen.getByText('Übernehmen').click());
     await expect(sheet).resolves.toBe(true);
     await settle();
     expect(screen.queryByText('Übernehmen')).toBeInTheDocument();

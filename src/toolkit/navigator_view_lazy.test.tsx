@@ -13,13 +13,14 @@ describe('NavigatorHost before the modal code is loaded', () => {
     expect(await screen.findByText('home')).toBeInTheDocument();
     const asked = confirm(nav, (close) => <button onClick={() => close(true)}>Ja</button>);
     const yes = await screen.findByText('Ja', {}, { timeout: 5000 });
-    act(() => yes.click());
+    // the close is scheduled (a microtask): awaited inside act, so its redraw is too
+    await act(async () => yes.click());
     await expect(asked).resolves.toBe(true);
     await waitFor(() => expect(screen.queryByText('Ja')).not.toBeInTheDocument());
 
     const sheet = confirmSheet(nav, (close) => <button onClick={() => close(true)}>Übernehmen</button>);
     const take = await screen.findByText('Übernehmen', {}, { timeout: 5000 });
-    act(() => take.click());
+    await act(async () => take.click());
     await expect(sheet).resolves.toBe(true);
     expect(nav.routes).toHaveLength(1);
   });

@@ -46,7 +46,8 @@ type Step = 'down' | 'down2' | 'up' | 'up2' | 'cancel' | 'click' | 'blur' | 'arr
 describe('a press keeps what would move under the finger', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
-    appPress.release();
+    // a press still held at the end lets go here, and the held parts draw what arrived
+    act(() => appPress.release());
     vi.useRealTimers();
     document.documentElement.removeAttribute('style');
   });

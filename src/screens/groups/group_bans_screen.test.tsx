@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { textReply } from '../../platform/http_transport';
@@ -87,7 +87,7 @@ describe('the ban list', () => {
     await loaded();
     tp.http.on(LIST, { ok: true, data: { bans: BANS.slice(1) } });
     await userEvent.setup().click(within(banCard(4)).getByRole('button', { name: 'Entsperren' }));
-    await vi.waitFor(() => expect(banCard(4)).toBeNull(), WAIT);
+    await waitFor(() => expect(banCard(4)).toBeNull(), WAIT);
     expect(tp.http.requestsTo(UNBAN)[0]!.json).toEqual({ viewer_user_id: 3, group_id: 9, user_id: 4 });
     expect(snacks()).toEqual(['Entsperrt ✅']);
   });
@@ -102,11 +102,12 @@ describe('the ban list', () => {
       'Der Ban bleibt bestehen. Der Nutzer ist danach NICHT mehr automatisch Mitglied. Wenn du ihn später entsperrst, muss er neu beitreten/anfragen.',
     );
     await user.click(screen.getByRole('button', { name: 'Abbrechen' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), WAIT);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), WAIT);
     expect(tp.http.requestsTo(REMOVE)).toHaveLength(0);
     await user.click(within(banCard(4)).getByRole('button', { name: 'Aus der Gruppe entfernen' }));
     await user.click(await screen.findByRole('button', { name: 'OK' }));
-    await vi.waitFor(() => expect(snacks()).toEqual(['Aus Gruppe entfernt ✅']), WAIT);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), WAIT);
+    await waitFor(() => expect(snacks()).toEqual(['Aus Gruppe entfernt ✅']), WAIT);
     expect(tp.http.requestsTo(REMOVE)).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import type { JsonMap } from '../../services/api_reply';
@@ -72,7 +72,7 @@ describe('the section pages', () => {
     expect(screen.getByText('Cover wird entfernt')).toBeInTheDocument();
     await back(user);
     await user.click(screen.getByRole('button', { name: 'Änderungen speichern' }));
-    await vi.waitFor(() => expect(tp.http.requests.filter((r) => r.method === 'MULTIPART')).toHaveLength(1), WAIT);
+    await waitFor(() => expect(tp.http.requests.filter((r) => r.method === 'MULTIPART')).toHaveLength(1), WAIT);
     const fields = tp.http.requests.find((r) => r.method === 'MULTIPART')!.fields!;
     expect([fields.remove_avatar, fields.remove_cover]).toEqual(['1', '1']);
   });

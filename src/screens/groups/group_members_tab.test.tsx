@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { textReply } from '../../platform/http_transport';
@@ -197,10 +197,10 @@ describe('the staff actions and toggles', () => {
     expect((field as HTMLInputElement).value).toHaveLength(240);
     expect(screen.getByText('240/240')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Bannen' }));
-    await vi.waitFor(() => expect(tp.http.requestsTo(BAN)).toHaveLength(1), WAIT);
+    await waitFor(() => expect(tp.http.requestsTo(BAN)).toHaveLength(1), WAIT);
     expect(tp.http.requestsTo(BAN)[0]!.json).toEqual({ viewer_user_id: VIEWER, group_id: 9, user_id: 4, reason: 'a'.repeat(238) });
-    await vi.waitFor(() => expect(snacks()).toEqual(['User gebannt']), WAIT);
-    await vi.waitFor(() => expect(tp.http.requestsTo(LIST)).toHaveLength(2), WAIT);
+    await waitFor(() => expect(snacks()).toEqual(['User gebannt']), WAIT);
+    await waitFor(() => expect(tp.http.requestsTo(LIST)).toHaveLength(2), WAIT);
   });
 
   it('"Abbrechen" in the reason dialog and "Nein" in the kick dialog send nothing', async () => {
@@ -209,12 +209,12 @@ describe('the staff actions and toggles', () => {
     await user.click(within(await waitCard(4)).getByRole('button', { name: 'Aktionen' }));
     await user.click(screen.getByRole('menuitem', { name: 'Bannen' }));
     await user.click(await screen.findByRole('button', { name: 'Abbrechen' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), WAIT);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), WAIT);
     await user.click(within(card(4)).getByRole('button', { name: 'Aktionen' }));
     await user.click(screen.getByRole('menuitem', { name: 'Entfernen' }));
     expect(await screen.findByText('Der User fliegt aus der Gruppe.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Nein' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), WAIT);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), WAIT);
     expect(tp.http.requests.filter((r) => ![DETAIL, LIST].includes(r.path))).toEqual([]);
   });
 
@@ -227,7 +227,7 @@ describe('the staff actions and toggles', () => {
     tp.http.on(BLOCK, reply);
     show();
     await userEvent.setup().click(within(await waitCard(1)).getByRole('button', { name: 'User blockieren' }));
-    await vi.waitFor(() => expect(snacks()).toEqual([text]), WAIT);
+    await waitFor(() => expect(snacks()).toEqual([text]), WAIT);
     expect(tp.http.requestsTo(BLOCK)[0]!.json).toEqual({ user_id: VIEWER, target_user_id: 1 });
     expect(tp.http.requestsTo(LIST)).toHaveLength(1);
     expect(within(card(1)).getByRole('button', { name: 'User blockieren' })).toBeEnabled();
@@ -238,7 +238,7 @@ describe('the staff actions and toggles', () => {
     show();
     await userEvent.setup().click(within(await waitCard(1)).getByRole('button', { name: 'User blockieren' }));
     tp.http.on(LIST, { ok: true, data: { members: [{ ...MEMBERS[0], is_blocked_by_viewer: 1 }] } });
-    await vi.waitFor(() => expect(snacks()).toEqual(['User blockiert.']), WAIT);
+    await waitFor(() => expect(snacks()).toEqual(['User blockiert.']), WAIT);
     expect(await screen.findByText('Von dir blockiert')).toBeInTheDocument();
   });
 });

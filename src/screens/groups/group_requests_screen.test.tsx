@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient, setApiClient } from '../../services/api_client';
@@ -79,7 +79,7 @@ describe('one group', () => {
     await user.click(within(card(12)).getByRole('button', { name: 'Annehmen' }));
     expect(within(card(12)).getByRole('button', { name: 'Annehmen' })).toBeDisabled();
     expect(within(card(12)).getByRole('button', { name: 'Ablehnen' })).toBeDisabled();
-    await vi.waitFor(() => expect(answer).not.toBeNull(), WAIT);
+    await waitFor(() => expect(answer).not.toBeNull(), WAIT);
     answer!();
     expect(await screen.findByText('Keine offenen Anfragen. Alles clean 😄')).toBeInTheDocument();
     expect(tp.http.requestsTo(ACCEPT)).toHaveLength(1);
@@ -130,7 +130,7 @@ describe('all managed groups', () => {
     expect(screen.getByText('Keine offenen Anfragen (oder du bist in keiner Gruppe Owner/Admin).')).toBeInTheDocument();
     expect(tp.http.requestsTo(ALL)).toHaveLength(loads);
     await user.click(screen.getByRole('button', { name: 'Neu laden' }));
-    await vi.waitFor(() => expect(tp.http.requestsTo(ALL)).toHaveLength(loads + 1), WAIT);
+    await waitFor(() => expect(tp.http.requestsTo(ALL)).toHaveLength(loads + 1), WAIT);
     expect(tp.http.requestsTo(ALL).at(-1)!.json).toMatchObject({ search: 'niemand', limit: 500 });
     await user.click(await screen.findByRole('button', { name: 'Leeren' }));
     expect(await screen.findByText('Greta Segel')).toBeInTheDocument();

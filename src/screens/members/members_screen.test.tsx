@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { NavigatorController } from '../../toolkit/navigator';
@@ -83,7 +83,7 @@ describe('MembersScreen', () => {
       return screen.findByRole('slider', { name: 'Max. Entfernung' });
     };
     let slider = await openSheet();
-    slider.focus();
+    act(() => slider.focus());
     await user.keyboard('{End}');
     expect(document.querySelector('[data-km-pill]')).toHaveTextContent('200 km');
     await user.keyboard('{Escape}');
@@ -91,11 +91,11 @@ describe('MembersScreen', () => {
     expect(screen.queryByText('fern')).toBeNull();
     slider = await openSheet();
     expect(document.querySelector('[data-km-pill]')).toHaveTextContent('50 km');
-    slider.focus();
+    act(() => slider.focus());
     await user.keyboard('{End}');
     await user.click(screen.getByRole('button', { name: 'Zurücksetzen' }));
     expect(document.querySelector('[data-km-pill]')).toHaveTextContent('50 km');
-    slider.focus();
+    act(() => slider.focus());
     await user.keyboard('{End}');
     await user.click(screen.getByRole('button', { name: 'Übernehmen' }));
     expect(await screen.findByText('fern')).toBeInTheDocument();

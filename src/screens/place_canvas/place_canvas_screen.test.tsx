@@ -54,9 +54,11 @@ describe('PlaceCanvasScreen', () => {
 
   it('a failed start shows the error with both buttons and keeps the actions; the rules open with the values of the moment', async () => {
     tp.http.on(U('place_canvas_state'), textReply(500, 'down'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const nav = show();
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toBe('Init fehlgeschlagen: Exception: HTTP 500\n\nLetzte Info:\nHTTP 500 bei place_canvas_state.php: down');
+    expect(debug).toHaveBeenCalledWith('[PlaceCanvas] HTTP 500 bei place_canvas_state.php: down');
     expect(actionLabels()).toEqual(['Zurück', 'Regeln & Anleitung', 'Grid an', 'Center', 'Reload']);
     expect(screen.getByRole('button', { name: 'Nochmal versuchen' })).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Regeln & Anleitung ansehen' }));

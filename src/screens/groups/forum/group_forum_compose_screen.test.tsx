@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import type { GroupForumComposeArgs } from '../../../app/route_names';
@@ -65,7 +65,10 @@ describe('the composer page', () => {
     const field = screen.getByLabelText('Deine Antwort...') as HTMLTextAreaElement;
     expect(field.placeholder).toBe('Tippe "@" für Erwähnungen...');
     fireEvent.change(field, { target: { value: 'Gut so', selectionStart: 3, selectionEnd: 3 } });
-    fireEvent.select(field, { target: { selectionStart: 3, selectionEnd: 3 } });
+    // fireEvent.select focuses the field outside its own act
+    act(() => {
+      fireEvent.select(field, { target: { selectionStart: 3, selectionEnd: 3 } });
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Emoji 🎉' }));
     expect(field.value).toBe('Gut🎉 so');
     await userEvent.click(screen.getByRole('button', { name: 'Zitat entfernen' }));

@@ -1,5 +1,5 @@
 import { visibleLength } from '@common/text_length';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../services/api_reply';
 import { decodeGroupReply, type GroupCallSpec } from '../../../services/group_api';
 import { ScreenScope } from '../../../toolkit/screen_scope';
@@ -575,10 +575,12 @@ describe('mentions', () => {
     expect(t.calls[1]!.spec.body).toEqual({ user_id: VIEWER, viewer_user_id: VIEWER, group_id: 9, search: 'le', limit: 30, offset: 0 });
     t.calls[1]!.resolve({ ok: true, data: { members: [{ user_id: 4 }, 'x'] } });
     expect(await found).toEqual([{ user_id: 4 }]);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const failed = s._searchMembers('x');
     await flush();
     t.calls[2]!.reject(new AppException('weg'));
     expect(await failed).toEqual([]);
+    expect(debug).toHaveBeenCalledWith('groups_members_search', 9, 'x', 'weg');
     expect(await s._searchMembers('   ')).toEqual([]);
     expect(t.calls).toHaveLength(3);
   });
