@@ -8,6 +8,8 @@ import { exceedsVisible } from '../../../common/text_length.js';
 // (a lone surrogate from "\ud800" in JSON) would come back altered, so it is
 // refused everywhere; names and e-mails also may not hold control, direction
 // or hidden characters (common/hidden_chars.ts), long texts only the controls.
+// A field's rule (schema.ts) names it as its form does and, counted, holds its
+// maximum and refusal: the route kit checks it before the handler.
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 // C0 and C1 controls and DEL; line and paragraph separators and the
