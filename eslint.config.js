@@ -19,10 +19,25 @@ const PLATFORM = { group: ['**/platform/**', '@capacitor/*'], message: 'Zustands
 const APP = { group: ['**/app/**', '!**/app/route_names'], message: 'Nur die Routennamen (Typen) sind für diese Schicht sichtbar.' };
 const ROUTES_TABLE = { group: ['**/app/routes', '**/app/quilmora_app', '**/app/main'], message: 'Seiten kennen die Routentabelle nicht: nav.open(name, args).' };
 const restrict = (...patterns) => ['error', { patterns }];
-// A count on the server stops at the field's maximum and reads no text far longer than that (common/text_length.ts).
-const COUNT_WITH_MAX = {
-  selector: "CallExpression[callee.name=/^(visibleLength|postTextLength)$/][arguments.length<2]",
-  message: 'Count with the maximum: visibleLength(text, max) stops there and refuses a text far longer unread.',
+// The full count of a text (common/text_length.ts) is the app's counters': the server and the shared rules check a
+// bound, which stops one character beyond it and reads no text far longer (its maximum is a required parameter).
+// Refused by import, so an alias, a namespace import or a re-export do not slip past; a dynamic import of the
+// module is refused whole.
+const FULL_COUNT = {
+  group: ['**/text_length', '**/text_length.js'],
+  importNames: ['countVisible'],
+  message: 'The server checks a bound (exceedsVisible(text, max)), never the full count of a text.',
+};
+// A handler does not count a field itself: the field's maximum and refusal are declared once on its schema (or in
+// `texts`) and checked by the route kit; a text read out of a JSON string takes checkText(rule, text).
+const OWN_COUNT = {
+  group: ['**/text_length', '**/text_length.js'],
+  importNames: ['countVisible', 'exceedsVisible'],
+  message: 'A handler counts no text: declare the maximum on the field (NameText/LongText/PlainText({ visibleMax }), counted(...)) or check it with checkText(rule, text).',
+};
+const COUNT_IMPORTED_LATE = {
+  selector: "ImportExpression[source.value=/text_length/]",
+  message: 'Import the bound checks of common/text_length.ts statically, where the import rules see them.',
 };
 
 // Every file that declares a state class: a class extending ScreenState, or a
@@ -82,7 +97,7 @@ export default tseslint.config(
     },
   },
   {
-    // Rows get their type from the statement (`store.q<Params, Row>(sql)`), never from a cast.
+    // Rows get their type from the statement (`store.q<Params, Row>(sql)`), never from a cast; the full count stays out.
     files: ['server/src/**/*.ts'],
     rules: {
       'no-restricted-syntax': [
@@ -91,9 +106,14 @@ export default tseslint.config(
           selector: "TSAsExpression[expression.type='CallExpression'][expression.callee.property.name=/^(get|all|iterate)$/]",
           message: 'Type the statement instead: store.q<Params, Row>(sql).',
         },
-        COUNT_WITH_MAX,
+        COUNT_IMPORTED_LATE,
       ],
+      'no-restricted-imports': ['error', { patterns: [FULL_COUNT] }],
     },
+  },
+  {
+    files: ['server/src/features/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [OWN_COUNT] }] },
   },
   {
     // The store owns every commit (`transaction`, `Store.tx` in core/store.ts): a handler run's one commit and what
@@ -109,9 +129,9 @@ export default tseslint.config(
     files: ['common/**/*.ts'],
     ignores: ['common/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'common/ stands alone: only files of common/ itself.' }] }],
       // The shared rules run on the server too.
-      'no-restricted-syntax': ['error', COUNT_WITH_MAX],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'common/ stands alone: only files of common/ itself.' }, FULL_COUNT] }],
+      'no-restricted-syntax': ['error', COUNT_IMPORTED_LATE],
     },
   },
   {

@@ -2,7 +2,7 @@
 // characters as the user sees them), the extras the server takes, the poll
 // bounds and the life-event tables (preset keys and icon keys).
 
-import { cutToVisible, visibleLength } from './text_length.js';
+import { cutToVisible } from './text_length.js';
 
 /** Longest post text, in user-perceived characters (grapheme clusters). */
 export const POST_TEXT_MAX = 5000;
@@ -51,9 +51,6 @@ export const LIFE_EVENT_ICON_KEYS: readonly { key: string; label: string }[] = [
   { key: 'party', label: 'Party' },
   { key: 'star', label: 'Star' },
 ];
-
-/** Characters as the user sees them: an emoji with its modifiers counts once (with `max`, as `visibleLength` counts). */
-export const postTextLength = (text: string, max?: number): number => visibleLength(text, max);
 
 /** The text cut to at most `max` user-perceived characters. */
 export const cutPostText = (text: string, max = POST_TEXT_MAX): string => cutToVisible(text, max);

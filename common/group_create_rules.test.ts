@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { groupCategories, isGroupCategory } from './group_categories.js';
 import { collectJoinQuestions, groupCreateProblem, type GroupCreateInput } from './group_create_rules.js';
-import { cutToVisible, visibleLength } from './text_length.js';
+import { countVisible, cutToVisible } from './text_length.js';
 
 const OK: GroupCreateInput = { name: 'Drei', description: '', rules: '', category: 'Sonstige', asksQuestions: false, questions: [] };
 
-describe('visibleLength and cutToVisible count characters as the user sees them', () => {
+describe('countVisible and cutToVisible count characters as the user sees them', () => {
   it.each<[string, string, number]>([
     ['plain letters', 'abc', 3],
     ['an emoji with a skin tone', '👍🏽', 1],
@@ -14,7 +14,7 @@ describe('visibleLength and cutToVisible count characters as the user sees them'
     ['a letter with a combining accent', 'e\u0301', 1],
     ['the empty text', '', 0],
   ])('%s', (_name, text, n) => {
-    expect(visibleLength(text)).toBe(n);
+    expect(countVisible(text)).toBe(n);
     expect(cutToVisible(text + 'x'.repeat(3), n)).toBe(text);
   });
 });

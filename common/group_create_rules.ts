@@ -3,7 +3,7 @@
 // the choices of visibility and scope, and the checks in the form's order.
 
 import { isGroupCategory } from './group_categories.js';
-import { visibleLength } from './text_length.js';
+import { exceedsVisible, shortOfVisible } from './text_length.js';
 
 export const GROUP_NAME_MIN = 3;
 export const GROUP_NAME_MAX = 80;
@@ -56,16 +56,15 @@ export function collectJoinQuestions(texts: readonly string[]): string[] {
  * the form it never fails; the server holds it for other senders.
  */
 export function groupCreateProblem(input: GroupCreateInput): string | null {
-  const nameLength = visibleLength(input.name, GROUP_NAME_MAX);
-  if (nameLength < GROUP_NAME_MIN) return GROUP_CREATE_TEXTS.nameShort;
-  if (nameLength > GROUP_NAME_MAX) return GROUP_CREATE_TEXTS.nameLong;
+  if (shortOfVisible(input.name, GROUP_NAME_MIN)) return GROUP_CREATE_TEXTS.nameShort;
+  if (exceedsVisible(input.name, GROUP_NAME_MAX)) return GROUP_CREATE_TEXTS.nameLong;
   if (!isGroupCategory(input.category) && input.category !== input.storedCategory) return GROUP_CREATE_TEXTS.category;
-  if (visibleLength(input.description, GROUP_DESCRIPTION_MAX) > GROUP_DESCRIPTION_MAX) return GROUP_CREATE_TEXTS.descriptionLong;
-  if (visibleLength(input.rules, GROUP_RULES_MAX) > GROUP_RULES_MAX) return GROUP_CREATE_TEXTS.rulesLong;
+  if (exceedsVisible(input.description, GROUP_DESCRIPTION_MAX)) return GROUP_CREATE_TEXTS.descriptionLong;
+  if (exceedsVisible(input.rules, GROUP_RULES_MAX)) return GROUP_CREATE_TEXTS.rulesLong;
   if (input.asksQuestions) {
     if (input.questions.length === 0) return GROUP_CREATE_TEXTS.noQuestion;
     if (input.questions.length > JOIN_QUESTIONS_MAX) return GROUP_CREATE_TEXTS.tooManyQuestions;
-    if (input.questions.some((q) => visibleLength(q, JOIN_QUESTION_MAX) > JOIN_QUESTION_MAX)) return GROUP_CREATE_TEXTS.questionLong;
+    if (input.questions.some((q) => exceedsVisible(q, JOIN_QUESTION_MAX))) return GROUP_CREATE_TEXTS.questionLong;
   }
   return null;
 }

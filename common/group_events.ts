@@ -3,7 +3,7 @@
 // sets, each text field's limit (counted as the user sees it), the price and
 // participant-limit readings and Save's checks in order with their texts.
 
-import { visibleLength } from './text_length.js';
+import { shortOfVisible } from './text_length.js';
 import { isWebLink } from './web_links.js';
 
 /** The form's chips in order: key, the form's own label, the Material icon (rounded). */
@@ -124,7 +124,7 @@ export interface EventFormCheck {
 
 /** Save's checks in order: the first failing one's text, or null. */
 export function eventFormError(f: EventFormCheck): string | null {
-  if (visibleLength(f.title.trim(), EVENT_TEXT_LIMITS.title) < 3) return EVENT_FORM_TEXTS.titleShort;
+  if (shortOfVisible(f.title.trim(), 3)) return EVENT_FORM_TEXTS.titleShort;
   if (f.start === null) return EVENT_FORM_TEXTS.noStart;
   if (f.end === null) return EVENT_FORM_TEXTS.noEnd;
   if (f.end < f.start) return EVENT_FORM_TEXTS.endBeforeStart;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cutToVisible, UNITS_PER_CHARACTER, visibleLength } from './text_length.js';
+import { countVisible, cutToVisible, exceedsVisible, shortOfVisible, UNITS_PER_CHARACTER } from './text_length.js';
 
 // The count walks the text in slices; what it finds must be what one walk over the whole text finds.
 const whole = new Intl.Segmenter('de', { granularity: 'grapheme' });
@@ -63,11 +63,12 @@ function mixed(seed: number, pieces: number): string {
 
 function expectSameAsWhole(text: string): void {
   const g = characters(text);
-  expect(visibleLength(text)).toBe(g.length);
+  expect(countVisible(text)).toBe(g.length);
   for (const max of [1, 2, Math.floor(g.length / 3), g.length - 1, g.length, g.length + 1]) {
     if (max < 1) continue;
     expect(cutToVisible(text, max)).toBe(g.slice(0, max).join(''));
-    expect(visibleLength(text, max)).toBe(text.length > max * UNITS_PER_CHARACTER ? max + 1 : Math.min(g.length, max + 1));
+    expect(exceedsVisible(text, max)).toBe(text.length > max * UNITS_PER_CHARACTER || g.length > max);
+    expect(shortOfVisible(text, max)).toBe(g.length < max);
   }
 }
 
@@ -102,19 +103,23 @@ describe('the count in slices finds what one walk over the whole text finds', ()
   });
 });
 
-describe('a count with a maximum', () => {
-  it('counts up to the maximum and stops one beyond it', () => {
-    expect(visibleLength('abc', 5)).toBe(3);
-    expect(visibleLength('👨‍👩‍👧‍👦👨‍👩‍👧‍👦', 2)).toBe(2);
-    expect(visibleLength('x'.repeat(1000), 10)).toBe(11);
+describe('a bound checked with its maximum', () => {
+  it('finds a text over the maximum and one at it', () => {
+    expect(exceedsVisible('abc', 3)).toBe(false);
+    expect(exceedsVisible('abcd', 3)).toBe(true);
+    expect(exceedsVisible('👨‍👩‍👧‍👦👨‍👩‍👧‍👦', 2)).toBe(false);
+    expect(exceedsVisible('👨‍👩‍👧‍👦👨‍👩‍👧‍👦👍', 2)).toBe(true);
+    expect(shortOfVisible('👨‍👩‍👧‍👦', 2)).toBe(true);
+    expect(shortOfVisible('👨‍👩‍👧‍👦👍', 2)).toBe(false);
+    expect(shortOfVisible('', 1)).toBe(true);
   });
 
   it('takes a text as long as its maximum in the longest emoji, and refuses one code unit more unread', () => {
     const kiss = '👩🏻‍❤️‍💋‍👨🏼';
     expect(kiss.length).toBeLessThanOrEqual(UNITS_PER_CHARACTER);
-    expect(visibleLength(kiss.repeat(20), 20)).toBe(20);
-    expect(visibleLength('e' + '\u0301'.repeat(20 * UNITS_PER_CHARACTER - 1), 20)).toBe(1);
-    expect(visibleLength('e' + '\u0301'.repeat(20 * UNITS_PER_CHARACTER), 20)).toBe(21);
+    expect(exceedsVisible(kiss.repeat(20), 20)).toBe(false);
+    expect(exceedsVisible('e' + '\u0301'.repeat(20 * UNITS_PER_CHARACTER - 1), 20)).toBe(false);
+    expect(exceedsVisible('e' + '\u0301'.repeat(20 * UNITS_PER_CHARACTER), 20)).toBe(true);
   });
 });
 
@@ -131,7 +136,7 @@ describe('the count grows with the length of the text, not with its square', () 
       if (s.length > 100_000) throw new Error(`the segmenter was given ${s.length} code units at once`);
       return segment.call(this, s);
     });
-    return { count: visibleLength(text), given };
+    return { count: countVisible(text), given };
   }
 
   it('a text of 1,000,000 code units costs about four times one of 250,000', () => {

@@ -5,7 +5,7 @@
 /**
  * The code units one character may take where a bound in code units follows from a bound in characters: the
  * longest emoji (a kiss with two skin tones) takes 15, a subdivision flag such as England's 14, a family 11.
- * Given its maximum, a text of more code units than that many characters' worth counts as too long unread.
+ * A text of more code units than its maximum's worth of characters is too long unread (`exceedsVisible`).
  */
 export const UNITS_PER_CHARACTER = 16;
 
@@ -54,15 +54,27 @@ function walk(text: string, limit: number): { count: number; end: number } {
 }
 
 /**
- * Characters as the user sees them. With `max`, counting stops once the text has more: the count up to `max`,
- * else `max` + 1, also for a text of more than `max` × UNITS_PER_CHARACTER code units, which is not read.
+ * Whether the text has more than `max` characters as the user sees them: the server's check of a bound. It counts
+ * no further than one character beyond `max`, and a text of more than `max` × UNITS_PER_CHARACTER code units has
+ * more unread.
  */
-export function visibleLength(text: string, max?: number): number {
+export function exceedsVisible(text: string, max: number): boolean {
   // No character is shorter than one code unit, nor does one unit hold two.
+  if (text.length <= max) return false;
+  if (text.length > max * UNITS_PER_CHARACTER) return true;
+  return walk(text, max + 1).count > max;
+}
+
+/** Whether the text has fewer than `min` characters as the user sees them; it counts no further than `min`. */
+export function shortOfVisible(text: string, min: number): boolean {
+  if (text.length < min) return true;
+  return min > 1 && walk(text, min).count < min;
+}
+
+/** Every character of the text as the user sees it: the app's counters (a bound is checked with `exceedsVisible`). */
+export function countVisible(text: string): number {
   if (text.length <= 1) return text.length;
-  if (max === undefined) return walk(text, Infinity).count;
-  if (text.length > max * UNITS_PER_CHARACTER) return max + 1;
-  return walk(text, max + 1).count;
+  return walk(text, Infinity).count;
 }
 
 /** The text cut to at most `max` characters as the user sees them. */

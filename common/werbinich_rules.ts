@@ -1,7 +1,7 @@
 // Who am I: what a game may be made of, read by the create sheet and the
 // server alike. Lengths count characters as the user sees them.
 
-import { visibleLength } from './text_length.js';
+import { exceedsVisible, shortOfVisible } from './text_length.js';
 
 /** The target types in the create sheet's order. */
 export const WB_TARGET_TYPES = ['person', 'animal', 'thing', 'place', 'city', 'custom'] as const;
@@ -44,10 +44,9 @@ export interface WbGameInput {
 /** The first problem of a new game, or null. */
 export function wbGameProblem(g: WbGameInput): string | null {
   if (!isWbTargetType(g.targetType)) return WB_RULE_TEXTS.badTargetType;
-  const n = visibleLength(g.targetName, WB_ANSWER_MAX);
-  if (n < WB_ANSWER_MIN) return WB_RULE_TEXTS.answerShort;
-  if (n > WB_ANSWER_MAX) return WB_RULE_TEXTS.answerLong;
-  if (visibleLength(g.targetDescription, WB_HINT_MAX) > WB_HINT_MAX) return WB_RULE_TEXTS.hintLong;
+  if (shortOfVisible(g.targetName, WB_ANSWER_MIN)) return WB_RULE_TEXTS.answerShort;
+  if (exceedsVisible(g.targetName, WB_ANSWER_MAX)) return WB_RULE_TEXTS.answerLong;
+  if (exceedsVisible(g.targetDescription, WB_HINT_MAX)) return WB_RULE_TEXTS.hintLong;
   const q = WB_MAX_QUESTIONS;
   if (!Number.isInteger(g.maxQuestions) || g.maxQuestions < q.min || g.maxQuestions > q.max || (g.maxQuestions - q.min) % q.step !== 0) return WB_RULE_TEXTS.maxQuestions;
   if (!Number.isInteger(g.maxGuesses) || g.maxGuesses < WB_MAX_GUESSES.min || g.maxGuesses > WB_MAX_GUESSES.max) return WB_RULE_TEXTS.maxGuesses;

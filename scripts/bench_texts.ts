@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/core/app';
-import { TEXT_KIND, VISIBLE_MAX } from '../server/src/core/schema';
+import { textRuleOf } from '../server/src/core/schema';
 import { openDatabase } from '../server/src/core/store';
 import { UNITS_PER_CHARACTER } from '../common/text_length';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/src/seed';
@@ -43,8 +43,6 @@ interface Node {
   enum?: unknown[];
   const?: unknown;
   examples?: unknown[];
-  [TEXT_KIND]?: string;
-  [VISIBLE_MAX]?: number;
 }
 
 interface Target {
@@ -138,8 +136,11 @@ try {
   const walk = (r: { method: string; url: string }, s: Node | undefined, field: string) => {
     if (!s || typeof s !== 'object') return;
     const types = Array.isArray(s.type) ? s.type : [s.type];
-    if (types.includes('string') && (s[TEXT_KIND] === 'name' || s[TEXT_KIND] === 'long' || s[VISIBLE_MAX] !== undefined) && !s.enum && !s.pattern) {
-      targets.push({ method: r.method, url: r.url, field, bound: s.maxLength ?? OPEN_UNITS, form: false, schema: s });
+    const rule = textRuleOf(s);
+    if (types.includes('string') && rule && (rule.kind !== 'plain' || rule.visibleMax !== undefined) && !s.enum && !s.pattern) {
+      // A counted text's bound is its rule's; another's its schema's, else the body's.
+      const bound = rule.visibleMax !== undefined ? rule.visibleMax * UNITS : (s.maxLength ?? OPEN_UNITS);
+      targets.push({ method: r.method, url: r.url, field, bound, form: false, schema: s });
     }
     for (const [k, v] of Object.entries(s.properties ?? {})) walk(r, v, field ? `${field}.${k}` : k);
     if (s.items) walk(r, s.items, `${field}[]`);

@@ -79,8 +79,10 @@ describe('post_create', () => {
     ['an own life event without a title', { post_type: 'life_event', extras: { life_event: lifeEvent({ title: ' ', event_key: 'other', icon_key: 'star', is_custom: true }) } }, 'Bitte dein eigenes Lebensereignis benennen.'],
     ['a life-event date that does not exist', { post_type: 'life_event', extras: { life_event: lifeEvent({ date: '2025-13-01' }) } }, /Datum/],
     ['mentions that are no list of names', { extras: { mentions: 'anna' } }, /Markierungen/],
-    ['extras larger than the bound', { extras: { life_event: { details: 'x'.repeat(9000) } } }, 'Die Zusatzangaben des Beitrags sind zu groß.'],
-    ['a name in the extras far beyond its bound', { extras: { location: { name: 'x'.repeat(9000) } } }, 'Ungültige Anfrage: Feld „extras.location.name“ ist zu lang.'],
+    // each text within its own bound, together more bytes than the extras take
+    ['extras larger than the bound', { extras: { mentions: Array.from({ length: 30 }, () => '👨‍👩‍👧'.repeat(50)) } }, 'Die Zusatzangaben des Beitrags sind zu groß.'],
+    ['a name in the extras one character beyond its bound', { extras: { location: { name: 'x'.repeat(121) } } }, 'Der Standort ist ungültig (höchstens 120 Zeichen).'],
+    ['a name in the extras far beyond its bound', { extras: { location: { name: 'x'.repeat(9000) } } }, 'Der Standort ist ungültig (höchstens 120 Zeichen).'],
     ['a text one character too long', { text: '👨‍👩‍👧'.repeat(5001) }, 'Der Text ist zu lang (höchstens 5000 Zeichen).'],
   ])('refuses %s with a German 400 and writes nothing', async (_n, body, message) => {
     const before = f.writes();

@@ -60,7 +60,7 @@ describe('profile_get and profile_save', () => {
     ['a one-digit hour', { sleep_time: '7:30' }, /Ungültige Uhrzeit für „Schlafenszeit“/],
     ['an over-long text', { hobbies: 'x'.repeat(201) }, /„Hobbys“ darf höchstens 200 Zeichen haben/],
     ['a value that is no text', { pets: { name: 'Rex' } }, /Ungültiger Wert/],
-    ['a line break in a one-line field', { nickname: 'Eva\nEvi' }, /„Spitzname“ enthält Steuerzeichen/],
+    ['a line break in a one-line field', { nickname: 'Eva\nEvi' }, '„Spitzname“ enthält ein unsichtbares Zeichen.'],
   ])('refuses %s in German and stores nothing', async (_what, fields, message) => {
     const before = f.writes();
     expectFailure(await save(me(), { ...allNull(), ...fields }), 400, message);

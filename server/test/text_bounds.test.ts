@@ -2,95 +2,232 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UNITS_PER_CHARACTER } from '../../common/text_length.js';
 import { EVENT_TEXT_LIMITS } from '../../common/group_events.js';
+import { buildApp } from '../src/core/app.js';
 import type { RouteInfo } from '../src/core/route_table.js';
-import { visibleMaxOf } from '../src/core/schema.js';
-import { checkFieldTexts } from '../src/core/text_rules.js';
-import { expectFailure, login, post, startApp, type Harness, type Session } from './helpers.js';
+import { textRuleOf, type TextRule } from '../src/core/schema.js';
+import { checkFieldTexts, checkShownTexts, checkText, hiddenCharText, type CountedText } from '../src/core/text_rules.js';
+import { expectFailure, login, multipartPost, post, startApp, type Harness, type Session } from './helpers.js';
 
-// A text the server counts in characters as the user sees them has a bound in code units that follows from its
-// maximum (UNITS_PER_CHARACTER times it): in its schema, or for a form or an open body in the route's `texts`,
-// which the route helper applies before the handler. The whole route table is walked.
-
-let h: Harness;
-let me: Session;
-beforeAll(async () => {
-  h = await startApp();
-  me = await login(h.app);
-});
-afterAll(() => h.close());
+// A field counted in characters as the user sees them declares its maximum and its refusal once, on its schema or
+// in its route's `texts`; the route kit checks it before the handler, so a text one character too long and one
+// far beyond its bound in code units (UNITS_PER_CHARACTER per character) get the same refusal, and a handler has
+// no count of its own to disagree with. A shown field names itself as its form does: a control or hidden
+// character in it is refused with that label. The whole route table is walked.
 
 interface Node {
   type?: string | string[];
-  maxLength?: number;
+  required?: string[];
   properties?: Record<string, Node>;
   items?: Node;
   anyOf?: Node[];
+  minimum?: number;
+  maximum?: number;
+  minLength?: number;
+  enum?: unknown[];
+  const?: unknown;
+  examples?: unknown[];
 }
 
-interface Counted {
-  /** The most characters the handler takes. */
-  max: number;
-  /** The schema's bound (undefined for a field of a form or an open body). */
-  maxLength?: number;
-  inSchema: boolean;
+interface Field {
+  method: string;
+  url: string;
+  /** Dotted path into the body ("[]" for the items of a list). */
+  field: string;
+  rule: TextRule;
+  /** Declared in the route's `texts` (a form's or an open body's field), not in its schema. */
+  inTexts: boolean;
 }
 
-/** The counted fields of a route by dotted path ("[]" for the items of a list): its schema's and its `texts`'. */
-function countedFields(r: RouteInfo): Map<string, Counted> {
-  const out = new Map<string, Counted>();
+/** Every text field of a route with a rule the kit checks: its schema's and its `texts`'. */
+function ruledFields(r: RouteInfo): Field[] {
+  const out: Field[] = [];
   const walk = (s: Node | undefined, path: string) => {
     if (!s || typeof s !== 'object') return;
-    const max = visibleMaxOf(s);
-    if (max !== undefined) out.set(path, { max, maxLength: s.maxLength, inSchema: true });
+    const rule = textRuleOf(s);
+    if (rule && (rule.kind !== 'plain' || rule.visibleMax !== undefined)) out.push({ method: r.method, url: r.url, field: path, rule, inTexts: false });
     for (const [k, v] of Object.entries(s.properties ?? {})) walk(v, path ? `${path}.${k}` : k);
     walk(s.items, `${path}[]`);
     for (const alt of s.anyOf ?? []) walk(alt, path);
   };
   walk(r.body as Node | undefined, '');
-  for (const [field, decl] of Object.entries(r.texts ?? {})) if (typeof decl !== 'string') out.set(field, { max: decl.visibleMax, inSchema: false });
+  for (const [field, rule] of Object.entries(r.texts ?? {})) out.push({ method: r.method, url: r.url, field, rule, inTexts: true });
   return out;
 }
 
-/** A body holding `value` at a dotted path of `texts`. */
-function bodyWith(field: string, value: string): Record<string, unknown> {
+/** The route table (the same for every app built). */
+async function routeTable(): Promise<RouteInfo[]> {
+  const probe = await buildApp({ dbPath: ':memory:', dev: true, seedDemo: false });
+  try {
+    return probe.routeTable;
+  } finally {
+    await probe.close();
+  }
+}
+const TABLE = await routeTable();
+const FIELDS = TABLE.flatMap(ruledFields);
+const COUNTED = FIELDS.filter((f): f is Field & { rule: CountedText } => f.rule.visibleMax !== undefined);
+const routeOf = (f: { method: string; url: string }): RouteInfo => TABLE.find((r) => r.url === f.url && r.method === f.method)!;
+
+/** A body holding `value` at a dotted path. */
+function bodyWith(field: string, value: unknown): Record<string, unknown> {
   const [first, ...rest] = field.split('.') as [string, ...string[]];
   const inner = rest.length > 0 ? bodyWith(rest.join('.'), value) : value;
   return first.endsWith('[]') ? { [first.slice(0, -2)]: [inner] } : { [first]: inner };
 }
 
-const routeOf = (url: string) => h.app.routeTable.find((r) => r.url === url && r.method === 'POST');
 
-describe('the bound of a counted text follows from its maximum', () => {
-  it('every counted field of a schema has a bound of at most its maximum in characters of the longest emoji', () => {
-    const loose = h.app.routeTable.flatMap((r) =>
-      [...countedFields(r)]
-        .filter(([, c]) => c.inSchema && (c.maxLength === undefined || c.maxLength > c.max * UNITS_PER_CHARACTER))
-        .map(([f, c]) => `${r.method} ${r.url} ${f}: ${c.maxLength} for ${c.max}`),
-    );
-    expect(loose).toEqual([]);
+let h: Harness;
+let me: Session;
+/** Ids of the demo's own group and its things, by body field. */
+let ids: Record<string, number> = {};
+beforeAll(async () => {
+  h = await startApp();
+  me = await login(h.app);
+  const one = (sql: string, ...p: unknown[]): number => (h.db.prepare(sql).get(...p) as { id: number } | undefined)?.id ?? 1;
+  const group = one(`SELECT id FROM community_groups WHERE name = 'Rosenheim aktiv'`);
+  h.db.prepare(`UPDATE group_members SET role = 'owner', rules_accepted_at = '2026-01-01 00:00:00' WHERE group_id = ? AND user_id = ?`).run(group, me.userId);
+  const thread = one(`SELECT t.id FROM forum_threads t JOIN forum_categories c ON c.id = t.category_id WHERE c.group_id = ? ORDER BY t.id LIMIT 1`, group);
+  ids = {
+    group_id: group,
+    viewer_user_id: me.userId,
+    user_id: me.userId,
+    reporter_user_id: me.userId,
+    creator_user_id: me.userId,
+    category_id: one(`SELECT id FROM forum_categories WHERE group_id = ? ORDER BY id LIMIT 1`, group),
+    thread_id: thread,
+    task_id: one(`SELECT id FROM group_tasks WHERE group_id = ? ORDER BY id LIMIT 1`, group),
+    event_id: one(`SELECT id FROM group_events WHERE group_id = ? ORDER BY id LIMIT 1`, group),
+    badge_id: one(`SELECT id FROM group_badges WHERE group_id = ? ORDER BY id LIMIT 1`, group),
+  };
+  await h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: group, features: { badges_can_create: true } }, remoteAddress: '127.0.0.1' });
+});
+afterAll(() => h.close());
+
+/** A value that passes the schema (the kit checks texts after it, before the handler): ids of the demo's own group. */
+function sample(s: Node | undefined, key = ''): unknown {
+  if (!s) return null;
+  if (s.examples?.length) return s.examples[0];
+  if (s.const !== undefined) return s.const;
+  if (s.enum?.length) return s.enum[0];
+  if (s.anyOf?.length) return sample(s.anyOf[0], key);
+  const type = Array.isArray(s.type) ? s.type.find((t) => t !== 'null') : s.type;
+  switch (type) {
+    case 'object':
+      return Object.fromEntries((s.required ?? []).map((k) => [k, sample(s.properties?.[k], k)]));
+    case 'integer':
+    case 'number':
+      return ids[key] ?? Math.max(s.minimum ?? 1, Math.min(s.maximum ?? 1, 1));
+    case 'string':
+      return 'Text'.padEnd(s.minLength ?? 1, 'x');
+    case 'boolean':
+      return false;
+    case 'array':
+      return [];
+    default:
+      return null;
+  }
+}
+
+/** `value` put into `body` at a dotted path; an object on the way that the body lacks is sampled from its schema. */
+function withValue(body: Record<string, unknown>, schema: Node | undefined, field: string, value: unknown): Record<string, unknown> {
+  const [first, ...rest] = field.split('.') as [string, ...string[]];
+  const list = first.endsWith('[]');
+  const key = list ? first.slice(0, -2) : first;
+  const sub = schema?.properties?.[key];
+  const node = list ? sub?.items : sub;
+  const held = list ? undefined : body[key];
+  const below = held !== null && typeof held === 'object' && !Array.isArray(held) ? (held as Record<string, unknown>) : ((sample(node) ?? {}) as Record<string, unknown>);
+  const inner = rest.length > 0 ? withValue(below, node, rest.join('.'), value) : value;
+  return { ...body, [key]: list ? [inner] : inner };
+}
+
+/**
+ * Sends `value` in the field: a form's own field as a form field (with the group and the caller), anything else in
+ * a JSON body that passes the route's schema.
+ */
+function send(f: Field, value: string) {
+  const r = routeOf(f);
+  if (r.multipart && f.inTexts && !f.field.includes('.')) {
+    return multipartPost(h.app, f.url, { group_id: String(ids.group_id), viewer_user_id: String(me.userId), [f.field]: value }, null, me.token);
+  }
+  const base = (sample(r.body as Node | undefined) ?? {}) as Record<string, unknown>;
+  const identity = Object.fromEntries(r.identity.filter((k) => k in base).map((k) => [k, me.userId]));
+  const body = { ...base, ...identity, ...(r.access.kind === 'signed_in' && r.access.group ? { group_id: ids.group_id } : {}) };
+  return post(h.app, f.url, withValue(body, r.body as Node | undefined, f.field, value), me.token);
+}
+
+/** A route whose screen reads refusals only from a reply with status 200 answers them so. */
+const refusalStatus = (f: Field): number => {
+  const w = routeOf(f).writes;
+  return w?.kind === 'bound' && w.refusal === 'reply' ? 200 : 400;
+};
+
+const segment = Intl.Segmenter.prototype.segment;
+/** The code units of every string the segmenter is given while `run` runs. */
+async function segmented(run: () => Promise<unknown>): Promise<number[]> {
+  const given: number[] = [];
+  const spy = vi.spyOn(Intl.Segmenter.prototype, 'segment').mockImplementation(function (this: Intl.Segmenter, s: string) {
+    given.push(s.length);
+    // A whole text this long takes the segmenter minutes (it grows with the square of the length).
+    if (s.length > 100_000) throw new Error(`the segmenter was given ${s.length} code units at once`);
+    return segment.call(this, s);
+  });
+  try {
+    await run();
+  } finally {
+    spy.mockRestore();
+  }
+  return given;
+}
+afterEach(() => vi.restoreAllMocks());
+
+const label = (f: Field) => `${f.method} ${f.url} ${f.field}`;
+
+describe('every counted field refuses a text too long for it in its own words, whatever its length', () => {
+  it('the route table has counted fields, of schemas and of forms and open bodies', () => {
+    expect(COUNTED.filter((f) => !f.inTexts).length).toBeGreaterThan(50);
+    expect(COUNTED.filter((f) => f.inTexts).length).toBeGreaterThan(40);
   });
 
-  it('every counted field of a form or an open body is refused one code unit beyond that bound, before its handler', () => {
-    const loose: string[] = [];
-    for (const r of h.app.routeTable) {
-      for (const [f, c] of countedFields(r)) {
-        if (c.inSchema) continue;
-        const bound = c.max * UNITS_PER_CHARACTER;
-        const over = (() => {
-          try {
-            checkFieldTexts(r.texts, bodyWith(f, 'x'.repeat(bound + 1)));
-            return false;
-          } catch (err) {
-            return (err as { code?: string }).code === 'VALIDATION_ERROR';
-          }
-        })();
-        if (!over) loose.push(`${r.method} ${r.url} ${f}`);
-        expect(() => checkFieldTexts(r.texts, bodyWith(f, 'x'.repeat(bound)))).not.toThrow();
-      }
-    }
-    expect(loose).toEqual([]);
+  it.each(COUNTED.map((f) => [label(f), f] as const))('%s: one character too many', async (_n, f) => {
+    expectFailure(await send(f, 'x'.repeat(f.rule.visibleMax + 1)), refusalStatus(f), f.rule.tooLong);
   });
 
+  it.each(COUNTED.map((f) => [label(f), f] as const))('%s: beyond its bound in code units, the same refusal, the text unread', async (_n, f) => {
+    let res: Awaited<ReturnType<typeof send>> | undefined;
+    const given = await segmented(async () => (res = await send(f, 'x'.repeat(f.rule.visibleMax * UNITS_PER_CHARACTER + 1))));
+    expectFailure(res!, refusalStatus(f), f.rule.tooLong);
+    // At most one character beyond the maximum is counted (of a form field cut off at its size, only the part read).
+    expect(given.reduce((sum, n) => sum + n, 0)).toBeLessThanOrEqual(f.rule.visibleMax + 2 + 512);
+  });
+
+  it.each(COUNTED.filter((f) => f.rule.kind !== 'plain').map((f) => [label(f), f] as const))('%s: a hidden or control character is refused with its label', async (_n, f) => {
+    const text = f.rule.kind === 'name' ? 'Ab\u200bc' : 'Ab\u0007c';
+    expectFailure(await send(f, text), refusalStatus(f), hiddenCharText(f.rule.label!));
+  });
+
+  it.each(COUNTED.map((f) => [label(f), f] as const))('%s: its maximum passes its rule, the longest emoji included', (_n, f) => {
+    expect(() => checkText(f.rule, 'x'.repeat(f.rule.visibleMax))).not.toThrow();
+    expect(() => checkText(f.rule, '👩🏻‍❤️‍💋‍👨🏼'.repeat(f.rule.visibleMax))).not.toThrow();
+  });
+});
+
+describe('every shown field names itself as its form does', () => {
+  const shown = FIELDS.filter((f) => f.rule.kind !== 'plain');
+  it('each has a label of its own words', () => {
+    const bare = shown.filter((f) => !f.rule.label || f.rule.label.trim() === '' || f.rule.label === f.field.split('.').pop()!.replace('[]', ''));
+    expect(bare.map(label)).toEqual([]);
+  });
+
+  it.each(shown.map((f) => [label(f), f] as const))('%s: the kit refuses a hidden or control character with its label', (_n, f) => {
+    const text = f.rule.kind === 'name' ? 'Ab\u200bc' : 'Ab\u0007c';
+    const r = routeOf(f);
+    const check = () => (f.inTexts ? checkFieldTexts(r.texts, bodyWith(f.field, text)) : checkShownTexts(r.body, bodyWith(f.field, text)));
+    expect(check).toThrow(expect.objectContaining({ message: hiddenCharText(f.rule.label!), code: 'INVALID_TEXT' }));
+  });
+});
+
+describe('the declared maxima, refusals and labels', () => {
   const forumContent = 20_000;
   const postExtras: [string, number][] = [
     ['extras.feeling.label', 40],
@@ -103,7 +240,7 @@ describe('the bound of a counted text follows from its maximum', () => {
     ['extras.life_event.kind', 60],
     ['extras.life_event.details', 1000],
   ];
-  // Every field a handler counts, with the most characters its refusal names.
+  // Every field a route counts, with the most characters it takes.
   it.each<[string, string, number]>([
     ['/api/events_submit.php', 'title', 120],
     ['/api/events_submit.php', 'subtitle', 200],
@@ -151,31 +288,48 @@ describe('the bound of a counted text follows from its maximum', () => {
     ['/api/werbinich_game_create.php', 'target_name', 80],
     ['/api/werbinich_game_create.php', 'target_description', 200],
   ])('%s %s counts at most %i characters', (url, field, max) => {
-    const r = routeOf(url);
-    expect(r, url).toBeDefined();
-    expect(countedFields(r!).get(field)?.max).toBe(max);
+    expect(COUNTED.find((f) => f.url === url && f.method === 'POST' && f.field === field)?.rule.visibleMax, `${url} ${field}`).toBe(max);
+  });
+
+  // The refusals a field had in its own words stay as they were, now for every length.
+  it.each<[string, string, string, string]>([
+    ['/api/groups/groups_forum_post_create.php', 'content', 'Antwort', 'Der Text darf höchstens 20000 Zeichen haben.'],
+    ['/api/groups/groups_forum_post_update.php', 'content', 'Antwort', 'Der Text darf höchstens 20000 Zeichen haben.'],
+    ['/api/groups/groups_forum_thread_create.php', 'content', 'Inhalt', 'Der Text darf höchstens 20000 Zeichen haben.'],
+    ['/api/groups/groups_forum_thread_create.php', 'title', 'Titel', 'Der Titel darf höchstens 255 Zeichen haben.'],
+    ['/api/groups/groups_forum_thread_create.php', 'poll.question', 'Umfrage-Frage', 'Die Frage der Umfrage darf nicht leer sein und höchstens 255 Zeichen haben.'],
+    ['/api/groups/groups_forum_thread_create.php', 'poll.options[]', 'Option', 'Eine Antwort darf höchstens 120 Zeichen haben.'],
+    ['/api/groups/groups_forum_draft_save.php', 'content', 'Inhalt', 'Der Text darf höchstens 20000 Zeichen haben.'],
+    ['/api/groups/groups_forum_category_create.php', 'name', 'Name', 'Der Name darf höchstens 120 Zeichen haben.'],
+    ['/api/groups/groups_create.php', 'name', 'Gruppenname', 'Name zu lang (max. 80 Zeichen).'],
+    ['/api/groups/groups_create.php', 'description', 'Beschreibung', 'Beschreibung ist zu lang (max. 800 Zeichen).'],
+    ['/api/groups/groups_create.php', 'rules', 'Gruppenregeln', 'Regeln sind zu lang (max. 1000 Zeichen).'],
+    ['/api/groups/groups_update.php', 'rules', 'Gruppenregeln', 'Regeln sind zu lang (max. 1000 Zeichen).'],
+    ['/api/groups/groups_badges_create.php', 'name', 'Name', 'Der Name darf höchstens 60 Zeichen haben.'],
+    ['/api/groups/groups_tasks_create.php', 'title', 'Titel', 'Der Titel darf höchstens 160 Zeichen haben.'],
+    ['/api/groups/groups_tasks_update.php', 'description', 'Beschreibung', 'Die Beschreibung darf höchstens 1200 Zeichen haben.'],
+    ['/api/groups/groups_event_create.php', 'title', 'Titel', 'Zu langer Text in „Titel“ (max. 160 Zeichen).'],
+    ['/api/groups/groups_event_update.php', 'program', 'Programm / Ablaufplan', 'Zu langer Text in „Programm / Ablaufplan“ (max. 3000 Zeichen).'],
+    ['/api/groups/groups_posts_create.php', 'content', 'Text', 'Der Text ist zu lang (höchstens 4000 Zeichen).'],
+    ['/api/groups/groups_post_comment_create.php', 'content', 'Kommentar', 'Der Kommentar ist zu lang (höchstens 2000 Zeichen).'],
+    ['/api/groups/groups_settings_update.php', 'onboarding.welcome_title', 'Welcome Titel', 'Der Welcome-Titel darf höchstens 120 Zeichen lang sein.'],
+    ['/api/events_submit.php', 'title', 'Titel', '„title“: höchstens 120 Zeichen.'],
+    ['/api/post_create.php', 'text', 'Text', 'Der Text ist zu lang (höchstens 5000 Zeichen).'],
+    ['/api/post_create.php', 'extras.location.name', 'Standort', 'Der Standort ist ungültig (höchstens 120 Zeichen).'],
+    ['/api/post_comment_create.php', 'text', 'Kommentar', 'Der Kommentar ist zu lang (höchstens 2000 Zeichen).'],
+    ['/api/post_report_create.php', 'details', 'Details', 'Die Details sind zu lang (höchstens 1000 Zeichen).'],
+    ['/api/quiz_chat_answer.php', 'answer', 'Antwort', 'Die Antwort braucht 1 bis 200 Zeichen.'],
+    ['/api/community_mood_set.php', 'note', 'Notiz', 'Die Notiz darf höchstens 500 Zeichen haben.'],
+    ['/api/shop_gift_send.php', 'message', 'Botschaft', 'Die Botschaft darf höchstens 100 Zeichen lang sein.'],
+    ['/api/werbinich_game_create.php', 'target_name', 'Lösung', 'Die Lösung darf höchstens 80 Zeichen haben.'],
+  ])('%s %s: „%s“, %s', (url, field, shownAs, refusal) => {
+    const f = COUNTED.find((c) => c.url === url && c.method === 'POST' && c.field === field);
+    expect(f?.rule, `${url} ${field}`).toMatchObject({ label: shownAs, tooLong: refusal });
   });
 });
 
-describe('a text far longer than its maximum is refused before the count reads it', () => {
-  const segment = Intl.Segmenter.prototype.segment;
-  let given: number[] = [];
-  afterEach(() => vi.restoreAllMocks());
-  const watchSegmenter = () => {
-    given = [];
-    vi.spyOn(Intl.Segmenter.prototype, 'segment').mockImplementation(function (this: Intl.Segmenter, s: string) {
-      given.push(s.length);
-      // A whole text this long takes the segmenter minutes (it grows with the square of the length).
-      if (s.length > 100_000) throw new Error(`the segmenter was given ${s.length} code units at once`);
-      return segment.call(this, s);
-    });
-  };
-
-  const ownGroup = () => {
-    const gid = (h.db.prepare(`SELECT id FROM community_groups WHERE name = 'Rosenheim aktiv'`).get() as { id: number }).id;
-    h.db.prepare(`UPDATE group_members SET role = 'owner', rules_accepted_at = '2026-01-01 00:00:00' WHERE group_id = ? AND user_id = ?`).run(gid, me.userId);
-    return gid;
-  };
+describe('what the app sends, refused as its form would word it', () => {
+  const ownGroup = () => ids.group_id!;
   const cityEvent = (extra: Record<string, unknown>) => ({
     title: 'Kinoabend',
     venue_name: 'Hof',
@@ -189,13 +343,16 @@ describe('a text far longer than its maximum is refused before the count reads i
     start_at: '2030-06-01 20:00:00',
     ...extra,
   });
-  const draft = (content: string) => ({ group_id: ownGroup(), viewer_user_id: me.userId, mode: 'create_thread', content });
+  const reply = (content: string) => ({ group_id: ownGroup(), viewer_user_id: me.userId, thread_id: ids.thread_id, content });
+  const thread = (extra: Record<string, unknown>) => ({ group_id: ownGroup(), viewer_user_id: me.userId, category_id: ids.category_id, title: 'Neu', content: 'Text', thread_type: 'discussion', ...extra });
 
   // What the segmenter may read: a counted text up to one character beyond its maximum, a longer one nothing.
   it.each<[string, string, () => Record<string, unknown>, number, string]>([
-    ['a forum draft of 320,000 "x"', '/api/groups/groups_forum_draft_save.php', () => draft('x'.repeat(320_000)), 2 * 20_000, 'Der Text darf höchstens 20000 Zeichen haben.'],
-    ['a forum draft over its bound', '/api/groups/groups_forum_draft_save.php', () => draft('x'.repeat(320_001)), 0, 'Ungültige Anfrage: Feld „content“ ist zu lang.'],
-    ['a city event title of 200,000 "x"', '/api/events_submit.php', () => cityEvent({ title: 'x'.repeat(200_000) }), 0, 'Ungültige Anfrage: Feld „title“ ist zu lang.'],
+    ['a forum reply of 20,001 characters', '/api/groups/groups_forum_post_create.php', () => reply('x'.repeat(20_001)), 20_001 + 512, 'Der Text darf höchstens 20000 Zeichen haben.'],
+    ['a forum reply of 320,001 code units', '/api/groups/groups_forum_post_create.php', () => reply('x'.repeat(320_001)), 0, 'Der Text darf höchstens 20000 Zeichen haben.'],
+    ['a forum draft of 320,000 "x"', '/api/groups/groups_forum_draft_save.php', () => ({ group_id: ownGroup(), viewer_user_id: me.userId, mode: 'create_thread', content: 'x'.repeat(320_000) }), 2 * 20_000, 'Der Text darf höchstens 20000 Zeichen haben.'],
+    ['a thread title with a pasted zero-width space', '/api/groups/groups_forum_thread_create.php', () => thread({ title: 'Sommer\u200bfest' }), 0, '„Titel“ enthält ein unsichtbares Zeichen.'],
+    ['a city event title of 200,000 "x"', '/api/events_submit.php', () => cityEvent({ title: 'x'.repeat(200_000) }), 0, '„title“: höchstens 120 Zeichen.'],
     [
       'a detail of a city event of 500,000 "x" in its JSON text',
       '/api/events_submit.php',
@@ -209,12 +366,18 @@ describe('a text far longer than its maximum is refused before the count reads i
       '/api/groups/groups_settings_update.php',
       () => ({ group_id: ownGroup(), viewer_user_id: me.userId, onboarding: { welcome_title: 'x'.repeat(100_000) } }),
       0,
-      'Ungültige Anfrage: Feld „onboarding.welcome_title“ ist zu lang.',
+      'Der Welcome-Titel darf höchstens 120 Zeichen lang sein.',
     ],
   ])('%s', async (_name, url, body, read, refusal) => {
     const b = body();
-    watchSegmenter();
-    expectFailure(await post(h.app, url, b, me.token), 400, refusal);
+    let res: Awaited<ReturnType<typeof post>> | undefined;
+    const given = await segmented(async () => (res = await post(h.app, url, b, me.token)));
+    expectFailure(res!, 400, refusal);
     expect(given.reduce((sum, n) => sum + n, 0)).toBeLessThanOrEqual(read);
+  });
+
+  it('a group form whose rules overflow the form field gets the rules\' refusal', async () => {
+    const form = { viewer_user_id: String(me.userId), name: 'Spieleabend', description: '', visibility: 'public', scope: 'global', category: 'Gaming', rules: 'x'.repeat(20_000) };
+    expectFailure(await multipartPost(h.app, '/api/groups/groups_create.php', form, null, me.token), 400, 'Regeln sind zu lang (max. 1000 Zeichen).');
   });
 });

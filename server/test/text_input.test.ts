@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../src/core/png.js';
-import { hasControlChars, isEmailAddress } from '../src/core/text_rules.js';
+import { hasControlChars, hiddenCharText, isEmailAddress, MALFORMED_TEXT } from '../src/core/text_rules.js';
 import { expectFailure, expectOk, login, multipartPost, post, registerUser, startApp, type FilePart, type Harness, type Session } from './helpers.js';
 
 let h: Harness;
@@ -78,6 +78,10 @@ const HOSTILE_LONG = [
 
 interface Field {
   name: string;
+  /** The field's form label, which its refusal of a control or hidden character names (a field with rules of its own has none here). */
+  label?: string;
+  /** The status of a refusal that the route answers as a reply (the quiz room reads refusals only from a 200). */
+  status?: number;
   url: string;
   auth: boolean;
   /** The request's body; it may first write what the request needs (a post, a role), before the snapshot. */
@@ -218,18 +222,31 @@ const quizAnswer = (answer: string) => {
   return { place_key: 'global', room_id: room.id, user_id: me.userId, answer };
 };
 
+const CITY_EVENT_LABELS: Record<string, string> = {
+  title: 'Titel',
+  subtitle: 'Untertitel',
+  short_description: 'Kurzbeschreibung',
+  description: 'Detaillierte Beschreibung',
+  venue_name: 'Location Name',
+  street: 'Straße',
+  city: 'Stadt',
+  organizer_name: 'Veranstalter',
+  dresscode: 'Dresscode',
+  osm_display_name: 'Adresse',
+};
+
 const FIELDS: Field[] = [
   { name: 'registration email', url: '/api/auth_register.php', auth: false, body: (t) => ({ ...registration, email: `neu${t}@example.test` }), hostile: HOSTILE_NAME },
   { name: 'registration username', url: '/api/auth_register.php', auth: false, body: (t) => ({ ...registration, username: `Neu${t}` }), hostile: HOSTILE_NAME },
   { name: 'registration password', url: '/api/auth_register.php', auth: false, body: (t) => ({ ...registration, password: `passwort${t}` }), hostile: HOSTILE_ANY },
-  { name: 'place name', url: '/api/place_upsert.php', auth: true, body: (t) => ({ ...place, name: t }), hostile: HOSTILE_NAME },
-  { name: 'place admin1', url: '/api/place_upsert.php', auth: true, body: (t) => ({ ...place, admin1: t }), hostile: HOSTILE_NAME },
-  { name: 'place admin2', url: '/api/place_upsert.php', auth: true, body: (t) => ({ ...place, admin2: t }), hostile: HOSTILE_NAME },
-  { name: 'profile nickname', url: '/api/profile_save.php', auth: true, body: (t) => ({ user_id: me.userId, profile: { nickname: `Evi${t}!` } }), hostile: HOSTILE_NAME },
-  { name: 'profile bio', url: '/api/profile_save.php', auth: true, body: (t) => ({ user_id: me.userId, profile: { bio: `Hallo${t}` } }), hostile: HOSTILE_LONG, long: true },
-  { name: 'county name', url: '/api/district_chat_rooms_ensure_defaults.php', auth: true, body: (t) => ({ ...district, name: t }), hostile: HOSTILE_NAME },
-  { name: 'county admin1', url: '/api/district_chat_rooms_ensure_defaults.php', auth: true, body: (t) => ({ ...district, admin1: t }), hostile: HOSTILE_NAME },
-  { name: 'county admin2', url: '/api/district_chat_rooms_ensure_defaults.php', auth: true, body: (t) => ({ ...district, admin2: t }), hostile: HOSTILE_NAME },
+  { name: 'place name', label: 'Ortsname', url: '/api/place_upsert.php', auth: true, body: (t) => ({ ...place, name: t }), hostile: HOSTILE_NAME },
+  { name: 'place admin1', label: 'Bundesland', url: '/api/place_upsert.php', auth: true, body: (t) => ({ ...place, admin1: t }), hostile: HOSTILE_NAME },
+  { name: 'place admin2', label: 'Landkreis', url: '/api/place_upsert.php', auth: true, body: (t) => ({ ...place, admin2: t }), hostile: HOSTILE_NAME },
+  { name: 'profile nickname', label: 'Spitzname', url: '/api/profile_save.php', auth: true, body: (t) => ({ user_id: me.userId, profile: { nickname: `Evi${t}!` } }), hostile: HOSTILE_NAME },
+  { name: 'profile bio', label: 'Kurz-Bio', url: '/api/profile_save.php', auth: true, body: (t) => ({ user_id: me.userId, profile: { bio: `Hallo${t}` } }), hostile: HOSTILE_LONG, long: true },
+  { name: 'county name', label: 'Landkreis', url: '/api/district_chat_rooms_ensure_defaults.php', auth: true, body: (t) => ({ ...district, name: t }), hostile: HOSTILE_NAME },
+  { name: 'county admin1', label: 'Bundesland', url: '/api/district_chat_rooms_ensure_defaults.php', auth: true, body: (t) => ({ ...district, admin1: t }), hostile: HOSTILE_NAME },
+  { name: 'county admin2', label: 'Kreis', url: '/api/district_chat_rooms_ensure_defaults.php', auth: true, body: (t) => ({ ...district, admin2: t }), hostile: HOSTILE_NAME },
   {
     name: 'setting text',
     url: '/api/user_app_settings_set.php',
@@ -239,42 +256,43 @@ const FIELDS: Field[] = [
   },
   { name: 'heartbeat platform', url: '/api/presence_heartbeat.php', auth: true, body: (t) => ({ platform: `android${t}` }), hostile: HOSTILE_ANY },
   { name: 'a field nobody reads', url: '/api/place_upsert.php', auth: true, body: (t) => ({ ...place, extra: { [t]: 1 } }), hostile: HOSTILE_ANY },
-  { name: 'gallery folder name', url: '/api/gallery_folder_create.php', auth: true, body: (t) => ({ user_id: me.userId, folder_name: `Urlaub${t}`, description: '' }), hostile: HOSTILE_NAME },
-  { name: 'gallery folder description', url: '/api/gallery_folder_create.php', auth: true, body: (t) => ({ user_id: me.userId, folder_name: 'Urlaub', description: t }), hostile: HOSTILE_LONG, long: true },
-  { name: 'room short description', url: '/api/groups/groups_chat_room_create.php', auth: true, body: (t) => roomBody({ short_description: `Samstags${t}` }), hostile: HOSTILE_NAME },
-  { name: 'room description', url: '/api/groups/groups_chat_room_create.php', auth: true, body: (t) => roomBody({ description: t }), hostile: HOSTILE_LONG, long: true },
-  { name: 'room rules', url: '/api/groups/groups_chat_room_create.php', auth: true, body: (t) => roomBody({ rules_text: t }), hostile: HOSTILE_LONG, long: true },
-  { name: 'group chat message', url: '/api/groups/groups_chat_message_send.php', auth: true, body: (t) => ({ ...ownGroup(), viewer_user_id: me.userId, message: t }), hostile: HOSTILE_LONG, long: true },
-  { name: 'post', url: '/api/post_create.php', auth: true, body: (t) => ({ user_id: me.userId, text: t, visibility: 'public', post_type: 'post' }), hostile: HOSTILE_LONG, long: true },
-  { name: 'post edit', url: '/api/post_update.php', auth: true, body: async (t) => ({ user_id: me.userId, post_id: await ownPost(), text: t }), hostile: HOSTILE_LONG, long: true },
-  { name: 'repost text', url: '/api/post_share_create.php', auth: true, body: async (t) => ({ user_id: me.userId, original_post_id: await ownPost(), text: t, visibility: 'public' }), hostile: HOSTILE_LONG, long: true },
-  { name: 'post comment', url: '/api/post_comment_create.php', auth: true, body: async (t) => ({ user_id: me.userId, post_id: await ownPost(), text: `Gut${t}` }), hostile: HOSTILE_LONG, long: true },
-  { name: 'forum category name', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ name: `Treff${t}` }), hostile: HOSTILE_NAME },
-  { name: 'forum category icon', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ icon_emoji: `x${t}` }), hostile: HOSTILE_NAME, ordinary: `😀 👨‍👩‍👧 ${ENGLAND} ශ්‍රී र्‍य അവന്‍` },
-  { name: 'forum category description', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ description: t }), hostile: HOSTILE_LONG, long: true },
-  { name: 'join answer', url: '/api/groups/groups_join.php', auth: true, body: (t) => joinBody(`Hauptstraße${t}`), hostile: HOSTILE_LONG, long: true },
-  { name: 'join message', url: '/api/groups/groups_join.php', auth: true, body: (t) => joinBody('Hauptstraße', `Hallo${t}`), hostile: HOSTILE_LONG, long: true },
-  { name: 'group name', url: '/api/groups/groups_create.php', auth: true, form: true, body: (t) => groupForm({ name: `Spieleabend${t}` }), hostile: FORM_NAME },
-  { name: 'group description', url: '/api/groups/groups_create.php', auth: true, form: true, body: (t) => groupForm({ description: t }), hostile: FORM_LONG, long: true },
-  { name: 'group rules', url: '/api/groups/groups_create.php', auth: true, form: true, body: (t) => groupForm({ rules: t }), hostile: FORM_LONG, long: true },
-  { name: 'group name edit', url: '/api/groups/groups_update.php', auth: true, form: true, body: (t) => groupEditForm({ name: `Spieleabend${t}` }), hostile: FORM_NAME },
-  { name: 'group description edit', url: '/api/groups/groups_update.php', auth: true, form: true, body: (t) => groupEditForm({ description: t }), hostile: FORM_LONG, long: true },
-  { name: 'group rules edit', url: '/api/groups/groups_update.php', auth: true, form: true, body: (t) => groupEditForm({ rules: t }), hostile: FORM_LONG, long: true },
-  { name: 'welcome title', url: '/api/groups/groups_settings_update.php', auth: true, body: (t) => welcomeBody({ welcome_title: `Hallo${t}` }), hostile: HOSTILE_NAME },
-  { name: 'welcome message', url: '/api/groups/groups_settings_update.php', auth: true, body: (t) => welcomeBody({ welcome_message: t }), hostile: HOSTILE_LONG, long: true },
-  { name: 'ban reason', url: '/api/groups/groups_member_ban.php', auth: true, body: (t) => banBody(`Spam${t}`), hostile: HOSTILE_NAME },
-  { name: 'mood note', url: '/api/community_mood_set.php', auth: true, body: (t) => ({ viewer_user_id: me.userId, place_key: 'global', mood_code: 'ok', note: t }), hostile: HOSTILE_LONG, long: true },
-  { name: 'who-am-I target name', url: '/api/werbinich_game_create.php', auth: true, body: (t) => ({ ...wbGame, target_name: `Katze${t}` }), hostile: HOSTILE_NAME },
-  { name: 'who-am-I target description', url: '/api/werbinich_game_create.php', auth: true, body: (t) => ({ ...wbGame, target_description: t }), hostile: HOSTILE_LONG, long: true },
+  { name: 'gallery folder name', label: 'Ordnername', url: '/api/gallery_folder_create.php', auth: true, body: (t) => ({ user_id: me.userId, folder_name: `Urlaub${t}`, description: '' }), hostile: HOSTILE_NAME },
+  { name: 'gallery folder description', label: 'Beschreibung', url: '/api/gallery_folder_create.php', auth: true, body: (t) => ({ user_id: me.userId, folder_name: 'Urlaub', description: t }), hostile: HOSTILE_LONG, long: true },
+  { name: 'room short description', label: 'Kurzbeschreibung', url: '/api/groups/groups_chat_room_create.php', auth: true, body: (t) => roomBody({ short_description: `Samstags${t}` }), hostile: HOSTILE_NAME },
+  { name: 'room description', label: 'Beschreibung', url: '/api/groups/groups_chat_room_create.php', auth: true, body: (t) => roomBody({ description: t }), hostile: HOSTILE_LONG, long: true },
+  { name: 'room rules', label: 'Chatraumregeln', url: '/api/groups/groups_chat_room_create.php', auth: true, body: (t) => roomBody({ rules_text: t }), hostile: HOSTILE_LONG, long: true },
+  { name: 'group chat message', label: 'Nachricht', url: '/api/groups/groups_chat_message_send.php', auth: true, body: (t) => ({ ...ownGroup(), viewer_user_id: me.userId, message: t }), hostile: HOSTILE_LONG, long: true },
+  { name: 'post', label: 'Text', url: '/api/post_create.php', auth: true, body: (t) => ({ user_id: me.userId, text: t, visibility: 'public', post_type: 'post' }), hostile: HOSTILE_LONG, long: true },
+  { name: 'post edit', label: 'Text', url: '/api/post_update.php', auth: true, body: async (t) => ({ user_id: me.userId, post_id: await ownPost(), text: t }), hostile: HOSTILE_LONG, long: true },
+  { name: 'repost text', label: 'Text', url: '/api/post_share_create.php', auth: true, body: async (t) => ({ user_id: me.userId, original_post_id: await ownPost(), text: t, visibility: 'public' }), hostile: HOSTILE_LONG, long: true },
+  { name: 'post comment', label: 'Kommentar', url: '/api/post_comment_create.php', auth: true, body: async (t) => ({ user_id: me.userId, post_id: await ownPost(), text: `Gut${t}` }), hostile: HOSTILE_LONG, long: true },
+  { name: 'forum category name', label: 'Name', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ name: `Treff${t}` }), hostile: HOSTILE_NAME },
+  { name: 'forum category icon', label: 'Icon', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ icon_emoji: `x${t}` }), hostile: HOSTILE_NAME, ordinary: `😀 👨‍👩‍👧 ${ENGLAND} ශ්‍රී र्‍य അവന്‍` },
+  { name: 'forum category description', label: 'Beschreibung', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ description: t }), hostile: HOSTILE_LONG, long: true },
+  { name: 'join answer', label: 'Antwort', url: '/api/groups/groups_join.php', auth: true, body: (t) => joinBody(`Hauptstraße${t}`), hostile: HOSTILE_LONG, long: true },
+  { name: 'join message', label: 'Nachricht', url: '/api/groups/groups_join.php', auth: true, body: (t) => joinBody('Hauptstraße', `Hallo${t}`), hostile: HOSTILE_LONG, long: true },
+  { name: 'group name', label: 'Gruppenname', url: '/api/groups/groups_create.php', auth: true, form: true, body: (t) => groupForm({ name: `Spieleabend${t}` }), hostile: FORM_NAME },
+  { name: 'group description', label: 'Beschreibung', url: '/api/groups/groups_create.php', auth: true, form: true, body: (t) => groupForm({ description: t }), hostile: FORM_LONG, long: true },
+  { name: 'group rules', label: 'Gruppenregeln', url: '/api/groups/groups_create.php', auth: true, form: true, body: (t) => groupForm({ rules: t }), hostile: FORM_LONG, long: true },
+  { name: 'group name edit', label: 'Gruppenname', url: '/api/groups/groups_update.php', auth: true, form: true, body: (t) => groupEditForm({ name: `Spieleabend${t}` }), hostile: FORM_NAME },
+  { name: 'group description edit', label: 'Beschreibung', url: '/api/groups/groups_update.php', auth: true, form: true, body: (t) => groupEditForm({ description: t }), hostile: FORM_LONG, long: true },
+  { name: 'group rules edit', label: 'Gruppenregeln', url: '/api/groups/groups_update.php', auth: true, form: true, body: (t) => groupEditForm({ rules: t }), hostile: FORM_LONG, long: true },
+  { name: 'welcome title', label: 'Welcome Titel', url: '/api/groups/groups_settings_update.php', auth: true, body: (t) => welcomeBody({ welcome_title: `Hallo${t}` }), hostile: HOSTILE_NAME },
+  { name: 'welcome message', label: 'Welcome Text', url: '/api/groups/groups_settings_update.php', auth: true, body: (t) => welcomeBody({ welcome_message: t }), hostile: HOSTILE_LONG, long: true },
+  { name: 'ban reason', label: 'Grund', url: '/api/groups/groups_member_ban.php', auth: true, body: (t) => banBody(`Spam${t}`), hostile: HOSTILE_NAME },
+  { name: 'mood note', label: 'Notiz', url: '/api/community_mood_set.php', auth: true, body: (t) => ({ viewer_user_id: me.userId, place_key: 'global', mood_code: 'ok', note: t }), hostile: HOSTILE_LONG, long: true },
+  { name: 'who-am-I target name', label: 'Lösung', url: '/api/werbinich_game_create.php', auth: true, body: (t) => ({ ...wbGame, target_name: `Katze${t}` }), hostile: HOSTILE_NAME },
+  { name: 'who-am-I target description', label: 'Hinweis', url: '/api/werbinich_game_create.php', auth: true, body: (t) => ({ ...wbGame, target_description: t }), hostile: HOSTILE_LONG, long: true },
   {
     name: 'who-am-I question',
+    label: 'Frage',
     url: '/api/werbinich_question_ask.php',
     auth: true,
     body: async (t) => ({ game_id: await othersGame(), question_text: `Bin ich ein Tier?${t}`, question_type: 'question' }),
     hostile: HOSTILE_LONG,
     long: true,
   },
-  { name: 'quiz answer', url: '/api/quiz_chat_answer.php', auth: true, body: (t) => quizAnswer(`Antwort${t}`), hostile: HOSTILE_LONG, long: true, refusalsOnly: true },
+  { name: 'quiz answer', label: 'Antwort', status: 200, url: '/api/quiz_chat_answer.php', auth: true, body: (t) => quizAnswer(`Antwort${t}`), hostile: HOSTILE_LONG, long: true, refusalsOnly: true },
   ...(
     [
       ['title', HOSTILE_NAME],
@@ -290,6 +308,7 @@ const FIELDS: Field[] = [
     ] as const
   ).map(([key, hostile]): Field => ({
     name: `city event ${key}`,
+    label: CITY_EVENT_LABELS[key],
     url: '/api/events_submit.php',
     auth: true,
     body: (t) => cityEvent({ [key]: `Text${t}` }),
@@ -304,20 +323,20 @@ const FIELDS: Field[] = [
     (key): Field => ({ name: `group event ${key}`, url: '/api/groups/groups_event_create.php', auth: true, body: (t) => groupEvent({ [key]: t }), hostile: HOSTILE_TRIMMED_LINK, ordinary: 'https://kino.example/Ää-ß-é-😀' }),
   ),
   { name: 'forum thread link', url: '/api/groups/groups_forum_thread_create.php', auth: true, body: (t) => forumThread({ embed_url: t }), hostile: HOSTILE_TRIMMED_LINK, ordinary: 'https://kino.example/Ää-ß-é-😀' },
-  { name: 'post feeling', url: '/api/post_create.php', auth: true, body: (t) => postWith('post', { feeling: { label: `froh${t}` } }), hostile: HOSTILE_NAME },
-  { name: 'post place', url: '/api/post_create.php', auth: true, body: (t) => postWith('post', { location: { name: `Simssee${t}` } }), hostile: HOSTILE_NAME },
-  { name: 'post mention', url: '/api/post_create.php', auth: true, body: (t) => postWith('post', { mentions: ['LenaB', `Lena${t}`] }), hostile: HOSTILE_NAME },
-  { name: 'post poll question', url: '/api/post_create.php', auth: true, body: (t) => postWith('poll', { poll: { question: `Wann${t}`, options: ['Heute', 'Morgen'], multiple: false } }), hostile: HOSTILE_NAME },
-  { name: 'post poll option', url: '/api/post_create.php', auth: true, body: (t) => postWith('poll', { poll: { question: 'Wann?', options: ['Heute', `Morgen${t}`], multiple: false } }), hostile: HOSTILE_NAME },
-  { name: 'post life event title', url: '/api/post_create.php', auth: true, body: (t) => postWith('life_event', lifeEvent({ title: `Umzug${t}` })), hostile: HOSTILE_NAME },
-  { name: 'post life event kind', url: '/api/post_create.php', auth: true, body: (t) => postWith('life_event', lifeEvent({ kind: `Umzug${t}` })), hostile: HOSTILE_NAME },
-  { name: 'post life event details', url: '/api/post_create.php', auth: true, body: (t) => postWith('life_event', lifeEvent({ details: t })), hostile: HOSTILE_LONG, long: true },
-  { name: 'group post feeling', url: '/api/groups/groups_posts_create.php', auth: true, body: (t) => groupPost({ feeling: { label: `froh${t}` } }), hostile: HOSTILE_NAME },
-  { name: 'group post mention', url: '/api/groups/groups_posts_create.php', auth: true, body: (t) => groupPost({ mentions: [`Lena${t}`] }), hostile: HOSTILE_NAME },
+  { name: 'post feeling', label: 'Gefühl', url: '/api/post_create.php', auth: true, body: (t) => postWith('post', { feeling: { label: `froh${t}` } }), hostile: HOSTILE_NAME },
+  { name: 'post place', label: 'Standort', url: '/api/post_create.php', auth: true, body: (t) => postWith('post', { location: { name: `Simssee${t}` } }), hostile: HOSTILE_NAME },
+  { name: 'post mention', label: 'Markierungen', url: '/api/post_create.php', auth: true, body: (t) => postWith('post', { mentions: ['LenaB', `Lena${t}`] }), hostile: HOSTILE_NAME },
+  { name: 'post poll question', label: 'Umfrage-Frage', url: '/api/post_create.php', auth: true, body: (t) => postWith('poll', { poll: { question: `Wann${t}`, options: ['Heute', 'Morgen'], multiple: false } }), hostile: HOSTILE_NAME },
+  { name: 'post poll option', label: 'Optionen', url: '/api/post_create.php', auth: true, body: (t) => postWith('poll', { poll: { question: 'Wann?', options: ['Heute', `Morgen${t}`], multiple: false } }), hostile: HOSTILE_NAME },
+  { name: 'post life event title', label: 'Eigener Titel', url: '/api/post_create.php', auth: true, body: (t) => postWith('life_event', lifeEvent({ title: `Umzug${t}` })), hostile: HOSTILE_NAME },
+  { name: 'post life event kind', label: 'Lebensereignis', url: '/api/post_create.php', auth: true, body: (t) => postWith('life_event', lifeEvent({ kind: `Umzug${t}` })), hostile: HOSTILE_NAME },
+  { name: 'post life event details', label: 'Beschreibung', url: '/api/post_create.php', auth: true, body: (t) => postWith('life_event', lifeEvent({ details: t })), hostile: HOSTILE_LONG, long: true },
+  { name: 'group post feeling', label: 'Gefühl', url: '/api/groups/groups_posts_create.php', auth: true, body: (t) => groupPost({ feeling: { label: `froh${t}` } }), hostile: HOSTILE_NAME },
+  { name: 'group post mention', label: 'Markierungen', url: '/api/groups/groups_posts_create.php', auth: true, body: (t) => groupPost({ mentions: [`Lena${t}`] }), hostile: HOSTILE_NAME },
   // A form carries the extras as JSON text, which can carry any text.
-  { name: 'group post place (form)', url: '/api/groups/groups_posts_create.php', auth: true, form: true, file: PICTURE, body: (t) => groupPostForm({ location: { name: `Simssee${t}` } }), hostile: HOSTILE_NAME },
-  { name: 'city event tag', url: '/api/events_submit.php', auth: true, body: (t) => cityEvent({ tags_json: JSON.stringify([`Jazz${t}`]) }), hostile: HOSTILE_NAME },
-  { name: 'city event amenity', url: '/api/events_submit.php', auth: true, body: (t) => cityEvent({ amenities_json: JSON.stringify({ [`WLAN${t}`]: true }) }), hostile: HOSTILE_NAME },
+  { name: 'group post place (form)', label: 'Standort', url: '/api/groups/groups_posts_create.php', auth: true, form: true, file: PICTURE, body: (t) => groupPostForm({ location: { name: `Simssee${t}` } }), hostile: HOSTILE_NAME },
+  { name: 'city event tag', label: 'Tags', url: '/api/events_submit.php', auth: true, body: (t) => cityEvent({ tags_json: JSON.stringify([`Jazz${t}`]) }), hostile: HOSTILE_NAME },
+  { name: 'city event amenity', label: 'Ausstattung', url: '/api/events_submit.php', auth: true, body: (t) => cityEvent({ amenities_json: JSON.stringify({ [`WLAN${t}`]: true }) }), hostile: HOSTILE_NAME },
 ];
 
 function send(f: Field, body: Record<string, unknown>) {
@@ -326,7 +345,7 @@ function send(f: Field, body: Record<string, unknown>) {
   return multipartPost(h.app, f.url, Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])), f.file ?? null, token);
 }
 
-const CASES = FIELDS.flatMap((f) => f.hostile.map(([label, text]) => ({ ...f, label, text })));
+const CASES = FIELDS.flatMap((f) => f.hostile.map(([kase, text]) => ({ ...f, case: kase, text })));
 
 function snapshot(): string {
   return JSON.stringify(
@@ -368,11 +387,15 @@ describe('hostile text', () => {
     // a refusal writes nothing (each case compares the tables itself), so the cases share one server
     beforeAll(open);
     afterAll(close);
-    it.each(CASES)('$name with $label: a German 400 and nothing written', async (c) => {
+    it.each(CASES)('$name with $case: a German refusal and nothing written', async (c) => {
       const body = await c.body(c.text);
       const before = snapshot();
       const res = await send(c, body);
-      expectFailure(res, 400, /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben|„[^“]+“: (nur http- und https-Links|Bitte gültige E-Mail eingeben)|„[^“]+“ enthält Steuerzeichen|Als Link geht nur eine http- oder https-Adresse)/);
+      // A lone surrogate is refused for every body before any route looks at it; a control or hidden character names the field as its form does.
+      const malformed = HOSTILE_ANY.some(([, t]) => t === c.text);
+      if (malformed) expectFailure(res, 400, MALFORMED_TEXT);
+      else if (c.label !== undefined) expectFailure(res, c.status ?? 400, hiddenCharText(c.label));
+      else expectFailure(res, 400, /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben|„[^“]+“: (nur http- und https-Links|Bitte gültige E-Mail eingeben)|„[^“]+“ enthält ein unsichtbares Zeichen|Als Link geht nur eine http- oder https-Adresse)/);
       expect(snapshot()).toBe(before);
     });
   });

@@ -156,7 +156,7 @@ describe('form fields follow the text rules', () => {
     ['an isolate', 'Raum \u2067Eins\u2069'],
   ])('refuses a room name with %s', async (_name, name) => {
     const before = f.h.db.prepare('SELECT COUNT(*) AS n FROM rooms').get();
-    expectFailure(await post(f.h.app, '/api/chat_room_create.php', { place_key: PLACE, name }, f.state.me.token), 400, 'Ungültige Anfrage: Feld „name“ enthält Steuerzeichen.');
+    expectFailure(await post(f.h.app, '/api/chat_room_create.php', { place_key: PLACE, name }, f.state.me.token), 400, '„Raumname“ enthält ein unsichtbares Zeichen.');
     expect(f.h.db.prepare('SELECT COUNT(*) AS n FROM rooms').get()).toEqual(before);
   });
 

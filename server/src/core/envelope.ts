@@ -99,7 +99,7 @@ function fieldName(issue: AjvIssue): string {
   return path;
 }
 
-/** The refusal of a text longer than its field's bound (the schema's, or a form's or open body's declared one). */
+/** The refusal of a text longer than its schema's `maxLength` (a counted field refuses in its own words, see text_rules.ts). */
 export const fieldTooLong = (field: string): string => `Ungültige Anfrage: Feld „${field}“ ist zu lang.`;
 
 /** One German sentence for the first schema violation of a request. */

@@ -6,8 +6,8 @@ import { decide, groupDecisionText, GROUP_TEXTS, type GroupAction, type GroupRol
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
 import { runHandler } from './busy.js';
 import { checkWriteRoom, limitWrite, WriteRefused, type WriteWindows } from './counters.js';
-import { ApiError, fail } from './envelope.js';
-import { checkFieldTexts, checkShownTexts, marksShownText, type FieldTexts } from './text_rules.js';
+import { ApiError, fail, type FailEnvelope } from './envelope.js';
+import { checkFieldTexts, checkShownTexts, marksCheckedText, type FieldTexts } from './text_rules.js';
 import type { FastLane } from './fast_lane.js';
 import type { ReadsOnly, Stores, Writes } from './writes.js';
 import type { NoticeUse } from './notices.js';
@@ -249,8 +249,8 @@ export function route<
   if (fromForm && (spec.multipart !== true || !spec.form)) {
     throw new Error(`route ${spec.url} takes its group from a form without reading one`);
   }
-  // Names and long texts the body schema marks are checked here, for every route alike.
-  const shownTexts = spec.body && marksShownText(spec.body) ? spec.body : undefined;
+  // The texts the body schema gives a rule (names, long texts, counted ones) are checked here, for every route alike.
+  const shownTexts = spec.body && marksCheckedText(spec.body) ? spec.body : undefined;
   if (spec.lane) registerInLane(app, spec, shownTexts);
   const schema: Record<string, TSchema> = {};
   if (spec.body) schema.body = spec.body;
@@ -291,9 +291,8 @@ export function route<
         auth: spec.access.kind === 'signed_in' ? auth : undefined,
         user: spec.access.kind === 'signed_in' ? auth?.user : undefined,
       };
-      if (shownTexts) checkShownTexts(shownTexts, req.body);
-      // A form's texts are checked when it is read; a JSON body (a form route may take one too) here.
-      if (!spec.multipart || !req.isMultipart()) checkFieldTexts(spec.texts, req.body);
+      const refusedText = refusedTexts(spec, shownTexts, req);
+      if (refusedText) return refusedText;
       // The route's write bound: refused before the handler when the window is full, counted in the handler's one
       // commit (so a call that stores nothing counts nothing, and a busy database repeats the count with the write).
       const bound = spec.writes?.kind === 'bound' && spec.writes.countedBy === 'route' && auth ? { ...spec.writes, userId: auth.user.id } : undefined;
@@ -324,6 +323,25 @@ export function route<
       return result;
     },
   });
+}
+
+/**
+ * Checks the body's texts by their rules before the handler (a form's are checked when it is read); a route
+ * whose screen reads refusals only from a reply with status 200 (`writeBoundAsReply`) gets a refusal so.
+ */
+function refusedTexts<A extends Access, B extends TSchema | undefined, Q extends TSchema | undefined, P extends TSchema | undefined, R extends TSchema | undefined>(
+  spec: RouteSpec<A, B, Q, P, R>,
+  shownTexts: TSchema | undefined,
+  req: FastifyRequest,
+): FailEnvelope | undefined {
+  try {
+    if (shownTexts) checkShownTexts(shownTexts, req.body);
+    if (!spec.multipart || !req.isMultipart()) checkFieldTexts(spec.texts, req.body);
+    return undefined;
+  } catch (err) {
+    if (spec.writes?.kind === 'bound' && spec.writes.refusal === 'reply' && err instanceof ApiError && err.status < 500) return fail(err.code, err.message, err.details);
+    throw err;
+  }
 }
 
 /** Any use of the request or the reply by a lane route's handler is a wiring fault, caught by its first test. */

@@ -1,5 +1,4 @@
 import { Type, type Static, type TSchema, type TUnsafe } from 'typebox';
-import { UNITS_PER_CHARACTER } from '../../../common/text_length.js';
 
 // TypeBox helpers for the shapes the API uses. Nullable fields are written as
 // `type: [t, "null"]` rather than `anyOf`, so Ajv reports one `type` error and
@@ -22,46 +21,64 @@ export const UserId = () => Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_
 /** A whole number in a closed range. */
 export const IntIn = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum });
 
-// Every text field of a body says what it is (`TEXT_KIND`): a name or title
+// Every text field of a body says what it is (its `TextRule`): a name or title
 // (one line), a long text (lines and tabs), or a plain string that is never
 // shown as text (an id, key, code, date, link, token, password or search
-// words). The route helper checks names and long texts by the shared text
-// rules before the handler runs; the route-table test refuses a storing
-// route's string field that says nothing.
+// words). A name or a long text names itself as its form does, and a field
+// counted in characters as the user sees them declares its maximum and its
+// refusal here, once. The route helper checks them by the shared text rules
+// before the handler runs; the route-table test refuses a storing route's
+// string field that says nothing.
 
 export type TextKind = 'name' | 'long' | 'plain';
-/** Where a string schema keeps its kind: a symbol, so the validator sees no keyword of its own. */
-export const TEXT_KIND = Symbol.for('quilmora.textKind');
-/** Where a string schema keeps the most characters (as the user sees them) its handler lets through. */
-export const VISIBLE_MAX = Symbol.for('quilmora.visibleMax');
+
+/** A field's own refusal of a text longer than its maximum, unless it declares one of its own. */
+export const tooLongText = (label: string, visibleMax: number): string => `„${label}“ darf höchstens ${visibleMax} Zeichen haben.`;
+
+/** What a text field declares: its kind, and for a shown text its form label; for a counted one its maximum and refusal. */
+export type TextRule =
+  | { readonly kind: 'name' | 'long'; readonly label: string; readonly visibleMax?: undefined; readonly tooLong?: undefined }
+  | { readonly kind: 'name' | 'long'; readonly label: string; readonly visibleMax: number; readonly tooLong: string }
+  | { readonly kind: 'plain'; readonly label?: undefined; readonly visibleMax?: undefined; readonly tooLong?: undefined }
+  | { readonly kind: 'plain'; readonly label?: undefined; readonly visibleMax: number; readonly tooLong: string };
+
+/** Where a string schema keeps its rule: a symbol, so the validator sees no keyword of its own. */
+export const TEXT_RULE = Symbol.for('quilmora.textRule');
 type StringOpts = Parameters<typeof Type.String>[0];
 /**
- * A text the handler counts in characters as the user sees them (`visibleLength`) takes `visibleMax`, and its
- * bound in the schema follows from it: `visibleMax` × UNITS_PER_CHARACTER, never set by hand, so no text many
- * times longer than its maximum reaches the count.
+ * A counted field: at most `visibleMax` characters as the user sees them (`exceedsVisible`), refused with `tooLong`.
+ * Its bound takes no `maxLength`: the rule's check refuses a text of more than `visibleMax` × UNITS_PER_CHARACTER
+ * code units unread, with the same refusal.
  */
-type TextOpts = StringOpts & ({ visibleMax: number; maxLength?: never } | { visibleMax?: undefined });
+type Uncounted = { visibleMax?: undefined; tooLong?: undefined };
+/** A shown text's options: the label its form shows ("Titel"); counted, the refusal defaults to `tooLongText`. */
+type ShownOpts = StringOpts & { label: string } & ({ visibleMax: number; tooLong?: string; maxLength?: never } | Uncounted);
+type PlainOpts = StringOpts & ({ visibleMax: number; tooLong: string; maxLength?: never } | Uncounted);
 
-function text(kind: TextKind, opts: TextOpts) {
-  const { visibleMax, ...rest } = opts;
-  if (visibleMax === undefined) return Type.String({ ...rest, [TEXT_KIND]: kind });
-  return Type.String({ ...rest, maxLength: visibleMax * UNITS_PER_CHARACTER, [TEXT_KIND]: kind, [VISIBLE_MAX]: visibleMax });
+function text(opts: StringOpts & { label?: string; visibleMax?: number; tooLong?: string }, kind: TextKind) {
+  const { label, visibleMax, tooLong, ...rest } = opts;
+  const rule = (
+    visibleMax === undefined ? { kind, label } : { kind, label, visibleMax, tooLong: tooLong ?? tooLongText(label ?? '', visibleMax) }
+  ) as TextRule;
+  return Type.String({ ...rest, [TEXT_RULE]: rule });
 }
 
-/** A name or title others see: no controls, no line breaks, no direction overrides. */
-export const NameText = (opts: TextOpts = {}) => text('name', opts);
+/** A name or title others see: no controls, no line breaks, no direction overrides, no hidden characters. */
+export const NameText = (opts: ShownOpts) => text(opts, 'name');
 /** A long text others see (a description, rules, a post, a message): line breaks and tabs, no other controls or overrides. */
-export const LongText = (opts: TextOpts = {}) => text('long', opts);
+export const LongText = (opts: ShownOpts) => text(opts, 'long');
 /** A string that is never shown as text: an id, key, code, date, link, token, password or search words. */
-export const PlainText = (opts: TextOpts = {}) => text('plain', opts);
+export const PlainText = (opts: PlainOpts = {}) => text(opts, 'plain');
+
+/** The rule a string schema declares (undefined for none). */
+export const textRuleOf = (schema: unknown): TextRule | undefined =>
+  schema !== null && typeof schema === 'object' ? ((schema as Record<symbol, TextRule | undefined>)[TEXT_RULE] ?? undefined) : undefined;
 
 /** The kind a string schema declares (undefined for none). */
-export const textKindOf = (schema: unknown): TextKind | undefined =>
-  schema !== null && typeof schema === 'object' ? ((schema as Record<symbol, TextKind | undefined>)[TEXT_KIND] ?? undefined) : undefined;
+export const textKindOf = (schema: unknown): TextKind | undefined => textRuleOf(schema)?.kind;
 
-/** The most characters a string schema's handler counts (undefined for a text not counted so). */
-export const visibleMaxOf = (schema: unknown): number | undefined =>
-  schema !== null && typeof schema === 'object' ? ((schema as Record<symbol, number | undefined>)[VISIBLE_MAX] ?? undefined) : undefined;
+/** The most characters a string schema lets through (undefined for a text not counted so). */
+export const visibleMaxOf = (schema: unknown): number | undefined => textRuleOf(schema)?.visibleMax;
 
 /** Any JSON object, keys and values unchecked (the handler checks them). */
 export const AnyObject = Type.Record(Type.String(), Type.Unknown());

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { hidesCharacters } from '../../../common/hidden_chars.js';
-import { badRequest, fieldTooLong } from './envelope.js';
-import { textKindOf } from './schema.js';
-import { UNITS_PER_CHARACTER } from '../../../common/text_length.js';
+import { badRequest } from './envelope.js';
+import { textRuleOf, tooLongText, type TextRule } from './schema.js';
+import { exceedsVisible } from '../../../common/text_length.js';
 
 // Rules for text that the server stores. Text that is not well-formed UTF-16
 // (a lone surrogate from "\ud800" in JSON) would come back altered, so it is
 // refused everywhere; names and e-mails also may not hold control, direction
 // or hidden characters (common/hidden_chars.ts), long texts only the controls.
+// A field's rule (schema.ts) names it as its form does and, counted, holds its
+// maximum and refusal: the route kit checks it before the handler.
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 // C0 and C1 controls and DEL; line and paragraph separators and the
@@ -37,38 +39,67 @@ export function hasLongTextControls(text: string): boolean {
   return LONG_TEXT_CONTROL.test(text);
 }
 
-/** Refuses a name or an e-mail that breaks `hasControlChars`, naming the field. */
-export function checkNameText(value: string | null | undefined, field: string): void {
+/**
+ * The one refusal of a character a shown text may not hold, named by the field's form label: what the rules keep
+ * out shows nothing or moves what stands beside it (a control, a direction character, a hidden character).
+ */
+export const hiddenCharText = (label: string): string => `„${label}“ enthält ein unsichtbares Zeichen.`;
+
+/** Refuses a name that breaks `hasControlChars`, naming the field by its form label. */
+export function checkNameText(value: string | null | undefined, label: string): void {
   // Bodies are checked for this as a whole; a text read out of a JSON string inside one is not.
   if (typeof value === 'string' && !isWellFormed(value)) throw badRequest(MALFORMED_TEXT, 'INVALID_TEXT');
-  if (typeof value === 'string' && hasControlChars(value)) {
-    throw badRequest(`Ungültige Anfrage: Feld „${field}“ enthält Steuerzeichen.`, 'INVALID_TEXT');
-  }
+  if (typeof value === 'string' && hasControlChars(value)) throw badRequest(hiddenCharText(label), 'INVALID_TEXT');
 }
 
 /** Refuses a long shown text (a description, rules, a post, a message, an answer) with controls other than line break and tab, or direction overrides. */
-export function checkLongText(value: string | null | undefined, field: string): void {
+export function checkLongText(value: string | null | undefined, label: string): void {
   if (typeof value === 'string' && !isWellFormed(value)) throw badRequest(MALFORMED_TEXT, 'INVALID_TEXT');
-  if (typeof value === 'string' && hasLongTextControls(value)) {
-    throw badRequest(`Ungültige Anfrage: Feld „${field}“ enthält Steuerzeichen.`, 'INVALID_TEXT');
-  }
+  if (typeof value === 'string' && hasLongTextControls(value)) throw badRequest(hiddenCharText(label), 'INVALID_TEXT');
 }
 
 /**
- * The shown text fields of a form or of a body its schema leaves open, by name, with their kinds: a dotted
- * path into the body ("onboarding.welcome_title"), where "[]" after a name stands for every item of the list
- * there ("extras.mentions[]", "extras.poll.options[]"). A field the handler counts in characters as the user
- * sees them names its maximum too (`counted`), also a plain one; its bound in code units follows from it.
+ * Checks a text by its field's rule: a counted one's length first (a text beyond its bound in code units unread),
+ * with the field's own refusal, then a name's or a long text's characters.
  */
-export type FieldTexts = Readonly<Record<string, FieldText>>;
-export type FieldText = 'name' | 'long' | CountedText;
-export interface CountedText {
-  readonly kind: 'name' | 'long' | 'plain';
-  readonly visibleMax: number;
+export function checkText(rule: TextRule, value: string): void {
+  if (rule.visibleMax !== undefined && exceedsVisible(value, rule.visibleMax)) throw badRequest(rule.tooLong, 'TEXT_TOO_LONG');
+  if (rule.kind === 'name') checkNameText(value, rule.label);
+  else if (rule.kind === 'long') checkLongText(value, rule.label);
 }
 
-/** A field of a form or an open body that its handler counts, at most `visibleMax` characters. */
-export const counted = (kind: CountedText['kind'], visibleMax: number): CountedText => ({ kind, visibleMax });
+/**
+ * The shown text fields of a form or of a body its schema leaves open, by name, with their rules: a dotted
+ * path into the body ("onboarding.welcome_title"), where "[]" after a name stands for every item of the list
+ * there ("extras.mentions[]", "extras.poll.options[]"). A shown field names its form label (`shownField`); a field
+ * counted in characters as the user sees them declares its maximum and refusal too (`counted`), also a plain one.
+ */
+export type FieldTexts = Readonly<Record<string, FieldText>>;
+export type FieldText = Exclude<TextRule, { kind: 'plain'; visibleMax?: undefined }>;
+/** A counted text's rule. */
+export type CountedText = Extract<TextRule, { visibleMax: number }>;
+
+/** The rule of a schema's text field, for the same field of a form or an open body. */
+export function fieldOf(schema: unknown): FieldText {
+  const rule = textRuleOf(schema);
+  if (!rule || (rule.kind === 'plain' && rule.visibleMax === undefined)) throw new Error('fieldOf() expects a name, a long text or a counted text');
+  return rule as FieldText;
+}
+
+/** A name or long text of a form or an open body, not counted, with the label its form shows. */
+export const shownField = (kind: 'name' | 'long', label: string): FieldText => ({ kind, label });
+
+/**
+ * A field of a form or an open body that is counted: at most `visibleMax` characters, refused with `tooLong`
+ * (a shown one's default: `tooLongText` of its label).
+ */
+export function counted(kind: 'name' | 'long', visibleMax: number, opts: { label: string; tooLong?: string }): CountedText;
+export function counted(kind: 'plain', visibleMax: number, opts: { tooLong: string }): CountedText;
+export function counted(kind: TextRule['kind'], visibleMax: number, opts: { label?: string; tooLong?: string }): CountedText {
+  if (kind === 'plain') return { kind, visibleMax, tooLong: opts.tooLong! };
+  const label = opts.label!;
+  return { kind, label, visibleMax, tooLong: opts.tooLong ?? tooLongText(label, visibleMax) };
+}
 
 /** The values at a dotted path; a part ending in "[]" goes on into every item of its list. */
 function valuesAt(value: unknown, parts: readonly string[]): unknown[] {
@@ -81,18 +112,11 @@ function valuesAt(value: unknown, parts: readonly string[]): unknown[] {
   return Array.isArray(v) ? v.flatMap((item) => valuesAt(item, rest)) : [];
 }
 
-/** Checks the named fields of a form or an open body by their kinds, and a counted one's length first. */
+/** Checks the named fields of a form or an open body by their rules (`checkText`). */
 export function checkFieldTexts(texts: FieldTexts | undefined, values: unknown): void {
   if (!texts || values === null || typeof values !== 'object') return;
-  for (const [field, decl] of Object.entries(texts)) {
-    const name = field.replaceAll('[]', '');
-    const kind = typeof decl === 'string' ? decl : decl.kind;
-    for (const v of valuesAt(values, field.split('.'))) {
-      if (typeof v !== 'string') continue;
-      if (typeof decl !== 'string' && v.length > decl.visibleMax * UNITS_PER_CHARACTER) throw badRequest(fieldTooLong(name), 'VALIDATION_ERROR');
-      if (kind === 'name') checkNameText(v, name);
-      else if (kind === 'long') checkLongText(v, name);
-    }
+  for (const [field, rule] of Object.entries(texts)) {
+    for (const v of valuesAt(values, field.split('.'))) if (typeof v === 'string') checkText(rule, v);
   }
 }
 
@@ -108,30 +132,33 @@ interface SchemaNode {
   anyOf?: SchemaNode[];
 }
 
-/** Whether a schema marks any name or long text (routes without one skip the walk). */
-export function marksShownText(schema: unknown): boolean {
+/** Whether the rules check a text of this rule: a name, a long text or a counted one. */
+const isChecked = (rule: TextRule | undefined): boolean => rule !== undefined && (rule.kind !== 'plain' || rule.visibleMax !== undefined);
+
+/** Whether a schema marks any text the rules check (routes without one skip the walk). */
+export function marksCheckedText(schema: unknown): boolean {
   const s = schema as SchemaNode | undefined;
   if (!s || typeof s !== 'object') return false;
-  if (textKindOf(s) === 'name' || textKindOf(s) === 'long') return true;
-  return Object.values(s.properties ?? {}).some(marksShownText) || marksShownText(s.items) || (s.anyOf ?? []).some(marksShownText);
+  if (isChecked(textRuleOf(s))) return true;
+  return Object.values(s.properties ?? {}).some(marksCheckedText) || marksCheckedText(s.items) || (s.anyOf ?? []).some(marksCheckedText);
 }
 
-/** Checks every value of `value` that `schema` marks as a name or a long text (the schema already passed). */
-export function checkShownTexts(schema: unknown, value: unknown, field = ''): void {
+/** Checks every value of `value` that `schema` gives a checked rule (`checkText`; the rest of the schema already passed). */
+export function checkShownTexts(schema: unknown, value: unknown): void {
   const s = schema as SchemaNode | undefined;
   if (!s || typeof s !== 'object') return;
   if (typeof value === 'string') {
-    if (textKindOf(s) === 'name') checkNameText(value, field);
-    else if (textKindOf(s) === 'long') checkLongText(value, field);
+    const rule = textRuleOf(s);
+    if (rule && isChecked(rule)) checkText(rule, value);
     return;
   }
-  for (const alt of s.anyOf ?? []) checkShownTexts(alt, value, field);
+  for (const alt of s.anyOf ?? []) checkShownTexts(alt, value);
   if (Array.isArray(value)) {
-    for (const item of value) checkShownTexts(s.items, item, field);
+    for (const item of value) checkShownTexts(s.items, item);
   } else if (value !== null && typeof value === 'object' && s.properties) {
     for (const [k, sub] of Object.entries(s.properties)) {
       const v = (value as Record<string, unknown>)[k];
-      if (v !== undefined) checkShownTexts(sub, v, field ? `${field}.${k}` : k);
+      if (v !== undefined) checkShownTexts(sub, v);
     }
   }
 }

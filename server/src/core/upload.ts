@@ -13,6 +13,7 @@ import { ApiError, badRequest } from './envelope.js';
 import type { Store } from './store.js';
 import { pictureSize, readerOf, type PictureSize } from './picture.js';
 import { MALFORMED_TEXT, checkFieldTexts, isWellFormed } from './text_rules.js';
+import { exceedsVisible } from '../../../common/text_length.js';
 
 // Multipart uploads, read the same way for every route that takes a file: the
 // file is streamed to a temporary file beside its final folder under a size
@@ -210,6 +211,18 @@ export function formParserError(req: FastifyRequest, status: number): ApiError |
   return badRequest(FORM_TEXTS.noBoundary, 'FORM_NO_BOUNDARY');
 }
 
+/**
+ * The refusal of a form field cut off at FIELD_MAX_BYTES: a counted text whose part already holds more than its
+ * maximum gets the field's own refusal (all but the part's last character, which may be cut, are whole), any
+ * other the form's.
+ */
+function truncatedField(req: FastifyRequest, name: string | undefined, value: unknown): ApiError {
+  const texts = req.routeOptions.config.texts;
+  const rule = name !== undefined && texts && Object.hasOwn(texts, name) ? texts[name] : undefined;
+  if (rule?.visibleMax !== undefined && typeof value === 'string' && exceedsVisible(value, rule.visibleMax + 1)) return badRequest(rule.tooLong, 'TEXT_TOO_LONG');
+  return badRequest(FORM_TEXTS.fieldTooLong, 'FORM_FIELD_TOO_LONG');
+}
+
 const tooBigText = (rule: FilePartRule): string => rule.tooBig ?? FORM_TEXTS.tooBig(rule.maxBytes);
 
 async function readForm(req: FastifyRequest, rules: UploadFilesRules): Promise<UploadFilesForm> {
@@ -241,7 +254,7 @@ async function readForm(req: FastifyRequest, rules: UploadFilesRules): Promise<U
         if (part.file.truncated) throw tooBig();
         files[part.fieldname] = { tempPath, size: tap.size, head: tap.head(), clientName: clientFileName(part.filename) };
       } else {
-        if (part.valueTruncated || part.fieldnameTruncated) throw badRequest(FORM_TEXTS.fieldTooLong, 'FORM_FIELD_TOO_LONG');
+        if (part.valueTruncated || part.fieldnameTruncated) throw truncatedField(req, part.fieldnameTruncated ? undefined : part.fieldname, part.value);
         fields[fieldText(part.fieldname)] = fieldText(typeof part.value === 'string' ? part.value : String(part.value));
       }
     }

@@ -18,7 +18,8 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
-import { POST_TEXT_MAX, postTextLength, REPORT_REASONS } from '@common/feed_rules';
+import { POST_TEXT_MAX, REPORT_REASONS } from '@common/feed_rules';
+import { countVisible } from '@common/text_length';
 import { confirm } from '../../toolkit/confirm';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
@@ -98,7 +99,7 @@ function EditDialog({ current, save }: { current: string; save: (text: string) =
           maxRows={7}
           fullWidth
           slotProps={{ htmlInput: { 'aria-label': 'Text bearbeiten' } }}
-          helperText={`${postTextLength(text)}/${POST_TEXT_MAX}`}
+          helperText={`${countVisible(text)}/${POST_TEXT_MAX}`}
         />
       </DialogContent>
       <DialogActions>

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import { MOOD_NOTE_MAX } from '@common/community_mood';
-import { visibleLength } from '@common/text_length';
+import { countVisible, exceedsVisible } from '@common/text_length';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { _defByCode, MOODS, todayHeader, type MoodDef } from './community_mood_logic';
 import { CommunityMoodState, type MoodValue } from './community_mood_state';
@@ -96,10 +96,10 @@ export function TodayTab({ state, v }: { state: CommunityMoodState; v: MoodValue
             onChange={(e) => {
               const text = e.target.value;
               // a 501st character is not taken
-              if (visibleLength(text) <= MOOD_NOTE_MAX) state.setNoteText(text);
+              if (!exceedsVisible(text, MOOD_NOTE_MAX)) state.setNoteText(text);
             }}
             placeholder="Erzähl kurz, warum… (z.B. „Heute ist alles gleichzeitig passiert.“)"
-            helperText={`${visibleLength(v.noteText)}/${MOOD_NOTE_MAX}`}
+            helperText={`${countVisible(v.noteText)}/${MOOD_NOTE_MAX}`}
             slotProps={{ htmlInput: { 'aria-label': 'Notiz', enterKeyHint: 'enter' }, formHelperText: { sx: { textAlign: 'right', mx: 0 } } }}
           />
           <Button variant="contained" fullWidth disabled={!state._canPublishDraft || v.publishing} onClick={() => void state._publishDraft()} startIcon={v.publishing ? <CircularProgress size={16} color="inherit" /> : <PublicRounded />}>

@@ -1,7 +1,7 @@
 // The control center's onboarding page: the rules and welcome switches and the welcome texts.
 
 import TextField from '@mui/material/TextField';
-import { cutToVisible, visibleLength } from '@common/text_length';
+import { countVisible, cutToVisible } from '@common/text_length';
 import { WELCOME_MESSAGE_MAX, WELCOME_TITLE_MAX, type OnboardingFlag } from './group_admin_config';
 import { type Render, SwitchRow, Panel } from './group_admin_editor_parts';
 
@@ -23,7 +23,7 @@ function BoundedText({ label, hint, value, max, multiline, onChange }: { label: 
       multiline={multiline}
       minRows={multiline ? 3 : undefined}
       maxRows={multiline ? 6 : undefined}
-      helperText={`${visibleLength(value)}/${max}`}
+      helperText={`${countVisible(value)}/${max}`}
       slotProps={{ formHelperText: { sx: { textAlign: 'right', mr: 0 } } }}
       onChange={(e) => onChange(cutToVisible(e.target.value, max))}
     />

@@ -6,7 +6,7 @@ import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { visibleLength } from '@common/text_length';
+import { countVisible } from '@common/text_length';
 import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { GroupCreateState, TEXT_LIMITS, type GroupCreateValue, type TextKey } from './group_create_state';
 
@@ -54,7 +54,7 @@ export function BoundedField({ state, v, k, label, hint, rows }: { state: GroupC
       multiline={rows !== undefined}
       minRows={rows === undefined ? undefined : Math.min(rows, 3)}
       maxRows={rows}
-      helperText={`${visibleLength(text)}/${TEXT_LIMITS[k]}`}
+      helperText={`${countVisible(text)}/${TEXT_LIMITS[k]}`}
       slotProps={{ inputLabel: { shrink: true }, formHelperText: { sx: { textAlign: 'right', mr: 0.5 } } }}
     />
   );

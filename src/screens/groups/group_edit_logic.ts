@@ -5,7 +5,7 @@
 
 import { groupCategories, isGroupCategory } from '../../../common/group_categories';
 import { collectJoinQuestions, GROUP_CREATE_TEXTS, groupCreateProblem } from '../../../common/group_create_rules';
-import { visibleLength } from '../../../common/text_length';
+import { countVisible } from '../../../common/text_length';
 import type { JsonMap } from '../../services/api_reply';
 import type { PickedPicture } from './group_create_state';
 import { textForm } from '../../utils/convert';
@@ -199,7 +199,7 @@ export function tileSubtitles(f: EditForm): Record<'name' | 'rules' | 'pictures'
   else questions = 'Deaktiviert';
   return {
     name: name === '' ? 'Noch kein Name' : name,
-    rules: rules === '' ? 'Keine Regeln hinterlegt' : `${visibleLength(rules)} Zeichen`,
+    rules: rules === '' ? 'Keine Regeln hinterlegt' : `${countVisible(rules)} Zeichen`,
     pictures: hasAvatar ? `Avatar gesetzt${hasCover ? ' · Cover gesetzt' : ''}` : 'Kein Avatar gesetzt',
     category: f.category,
     visibility: f.visibility === 'secret' ? VISIBILITY_LABEL.secret : `${VISIBILITY_LABEL[f.visibility]} · ${SCOPE_LABEL[f.scope]}`,

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { cutToVisible, visibleLength } from '@common/text_length';
+import { countVisible, cutToVisible } from '@common/text_length';
 import { PageScaffold } from '../../widgets/page_scaffold';
 
 export const Q = '"';
@@ -35,7 +35,7 @@ export function Bounded({ label, hint, value, max, rows, icon, onChange, disable
       multiline={rows !== undefined}
       minRows={rows}
       onChange={(e) => onChange(cutToVisible(e.target.value, max))}
-      helperText={`${visibleLength(value)}/${max}`}
+      helperText={`${countVisible(value)}/${max}`}
       slotProps={{ input: { startAdornment: icon ? <Box sx={{ mr: 1, display: 'flex', opacity: 0.7 }}>{icon}</Box> : undefined }, inputLabel: { shrink: true } }}
     />
   );

@@ -3,7 +3,7 @@
 
 import type { AppNav, GamesPlaceArgs } from '../../app/route_names';
 import type { WerbinichService } from '../../services/werbinich_service';
-import { visibleLength } from '@common/text_length';
+import { countVisible } from '@common/text_length';
 import { WB_ANSWER_MIN, WB_DEFAULT_TARGET_TYPE, WB_MAX_GUESSES, WB_MAX_QUESTIONS } from '@common/werbinich_rules';
 import { pollEvery } from '../../toolkit/poller';
 import type { ScreenScope } from '../../toolkit/screen_scope';
@@ -113,7 +113,7 @@ export class CreateSheetState extends ScreenState<CreateSheetValue> {
     const v = this.value;
     if (v.submitting) return;
     const answer = v.answer.trim();
-    if (visibleLength(answer) < WB_ANSWER_MIN) {
+    if (countVisible(answer) < WB_ANSWER_MIN) {
       showSnackBar(ANSWER_TOO_SHORT, 4000);
       return;
     }

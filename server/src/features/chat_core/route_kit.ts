@@ -8,7 +8,7 @@ import { route, signedIn, type BlockUse, type SignedInAccess, type StoreUse } fr
 import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, type Static, type TSchema, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { checkLongText, checkNameText } from '../../core/text_rules.js';
+import { checkNameText, shownField } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
 import { blockedBy, hiddenFrom } from '../blocks/api.js';
 import { chatAuthors, chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type ChatAuthor, type KeptUpload, type StoredUpload, type UploadOwner, type UploadRow } from '../chat_kit/api.js';
@@ -303,9 +303,9 @@ function reactionMaps(chat: ChatCore, ids: readonly number[], viewerId: number, 
   return { reactions, my_reactions: mine };
 }
 
+/** A message's text (its characters were checked by its field's rule). */
 export function checkText(text: string, allowEmpty: boolean): string {
   if (!allowEmpty && text.trim() === '') throw badRequest(T.empty);
-  checkLongText(text, 'message');
   if (text.length > MESSAGE_MAX) throw badRequest(T.tooLong);
   return text;
 }
@@ -366,7 +366,7 @@ function bodies(requestFields: Record<string, TSchema>) {
   const AttachmentObject = Type.Object({
     type: Type.Optional(PlainText()),
     url: Type.Optional(PlainText()),
-    name: Type.Optional(NameText()),
+    name: Type.Optional(NameText({ label: 'Dateiname' })),
     mime: Type.Optional(PlainText()),
     size: Type.Optional(Type.Number()),
   });
@@ -382,12 +382,12 @@ function bodies(requestFields: Record<string, TSchema>) {
     }),
     send: Type.Object({
       ...common,
-      message: LongText(),
+      message: LongText({ label: 'Nachricht' }),
       user_id: Type.Optional(UserId()),
       room_id: Type.Optional(UserId()),
       attachment_type: Type.Optional(PlainText()),
       attachment_url: Type.Optional(PlainText({ maxLength: 1000 })),
-      attachment_name: Type.Optional(NameText()),
+      attachment_name: Type.Optional(NameText({ label: 'Dateiname' })),
       attachment_mime: Type.Optional(PlainText()),
       attachment_size: Type.Optional(Type.Number()),
       attachment: Type.Optional(AttachmentObject),
@@ -395,7 +395,7 @@ function bodies(requestFields: Record<string, TSchema>) {
     }),
     reaction: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), reaction: PlainText() }),
     reactions: Type.Object({ ...common, message_ids: Type.Array(UserId(), { maxItems: 300 }), user_id: Type.Optional(UserId()) }),
-    edit: Type.Object({ ...common, message_id: UserId(), message: LongText(), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
+    edit: Type.Object({ ...common, message_id: UserId(), message: LongText({ label: 'Nachricht' }), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
     delete: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
     presence: Type.Object({ ...common, ...presence }),
     online: Type.Object({
@@ -406,7 +406,7 @@ function bodies(requestFields: Record<string, TSchema>) {
       room_id: Type.Optional(UserId()),
     }),
     // The name's line breaks and tabs become spaces before the name rule (the handler).
-    roomCreate: Type.Object({ ...common, name: LongText(), user_id: Type.Optional(UserId()) }),
+    roomCreate: Type.Object({ ...common, name: LongText({ label: 'Raumname' }), user_id: Type.Optional(UserId()) }),
   };
 }
 
@@ -884,7 +884,7 @@ function uploadRoute(k: Kit, url: string, handler: (req: FastifyRequest, user: U
     access: k.access,
     writes: EXEMPT.upload,
     notices: { none: 'stores a new picture or voice file (a picture with its new message): nothing of it was told before' },
-    texts: { caption: 'long' },
+    texts: { caption: shownField('long', 'Bildunterschrift') },
     multipart: true,
     handler: ({ req, user }) => handler(req, user),
   });
@@ -1017,7 +1017,7 @@ function registerRoomCreate(k: Kit, url: string): void {
     assertNotMuted(store, user.id);
     const owner = k.ownerOf(body, user);
     const name = body.name.trim().replace(/\s+/g, ' ');
-    checkNameText(name, 'name');
+    checkNameText(name, 'Raumname');
     if (name.length < 2 || name.length > 40) throw badRequest(T.roomName);
     const created = store.tx(() => {
       checkRoomRate(user.id);

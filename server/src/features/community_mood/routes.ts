@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { isMoodCode, MOOD_CODES, MOOD_NOTE_MAX, MOODS } from '../../../../common/community_mood.js';
-import { visibleLength } from '../../../../common/text_length.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
@@ -71,7 +70,7 @@ const SetBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   place_key: Place,
   mood_code: PlainText({ maxLength: 40 }),
-  note: Type.Optional(LongText({ visibleMax: MOOD_NOTE_MAX })),
+  note: Type.Optional(LongText({ label: 'Notiz', visibleMax: MOOD_NOTE_MAX, tooLong: MOOD_TEXTS.noteLength })),
   is_anonymous: Type.Optional(Flag),
 });
 const DayBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), place_key: Place, mood_date: Day });
@@ -176,7 +175,6 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!isKnownPlaceKey(store, p)) throw badRequest(MOOD_TEXTS.badPlace);
       if (!isMoodCode(body.mood_code)) throw badRequest(MOOD_TEXTS.badCode);
       const note = (body.note ?? '').trim();
-      if (visibleLength(note, MOOD_NOTE_MAX) > MOOD_NOTE_MAX) throw badRequest(MOOD_TEXTS.noteLength);
       const anonymous = body.is_anonymous === 1 ? 1 : 0;
       return store.tx(() => {
         const date = today();

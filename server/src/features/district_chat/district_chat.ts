@@ -98,10 +98,10 @@ export const topDistrictChat = (store: Store, since: string) =>
 const EnsureBody = Type.Object({
   district_key: PlainText(),
   user_id: Type.Optional(UserId()),
-  name: Type.Optional(NameText()),
+  name: Type.Optional(NameText({ label: 'Landkreis' })),
   country_code: Type.Optional(PlainText()),
-  admin1: Type.Optional(NameText()),
-  admin2: Type.Optional(NameText()),
+  admin1: Type.Optional(NameText({ label: 'Bundesland' })),
+  admin2: Type.Optional(NameText({ label: 'Kreis' })),
   lat: Type.Number(),
   lon: Type.Number(),
 });

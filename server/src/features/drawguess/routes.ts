@@ -46,7 +46,7 @@ const ListBody = Type.Object({ place_key: PlainText({ maxLength: 200 }), ...Who 
 const RoomBody = Type.Object({ room_id: RoomId, ...Who });
 const ReadyBody = Type.Object({ room_id: RoomId, ...Who, is_ready: Type.Boolean() });
 const StartBody = Type.Object({ room_id: RoomId, ...Who, chosen_word: Type.Optional(PlainText({ maxLength: 200 })) });
-const GuessBody = Type.Object({ room_id: RoomId, ...Who, guess: LongText({ maxLength: 2000 }) });
+const GuessBody = Type.Object({ room_id: RoomId, ...Who, guess: LongText({ label: 'Tipp', maxLength: 2000 }) });
 
 /** Room states of one version, shared by every member's poll (the clock's seconds are added per poll). */
 function baseCache(store: Store) {

@@ -8,14 +8,13 @@ import { AnyObject } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { isRealDate, isRealTime } from '../../core/time.js';
 import { readUploadForm } from '../../core/upload.js';
-import { visibleLength } from '../../../../common/text_length.js';
 import { eventCategoryByLabel, eventCategoryLabels, eventFieldsForCategoryLabel } from '../../../../common/event_categories.js';
 import { IMAGE_MAX_BYTES, storePicture, uploadRules } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { EVENT_MEDIA_PATH, EVENT_MEDIA_PURPOSE } from './media.js';
 import { eventRecord, visibleEventRow } from './record.js';
 import { reviseEventNotices, tellAttendees } from './notices.js';
-import { checkLongText, checkNameText, counted, isEmailAddress, type FieldTexts } from '../../core/text_rules.js';
+import { checkText, counted, isEmailAddress, type FieldText } from '../../core/text_rules.js';
 import { REGISTRATION_TEXTS } from '../../../../common/registration.js';
 import { isWebLink, webLinkOnly } from '../../../../common/web_links.js';
 import { requestOrigin } from '../../core/public_address.js';
@@ -31,41 +30,51 @@ export const SUBMIT_TEXTS = {
   badKind: '„kind“ muss „cover“ oder „gallery“ sein.',
 } as const;
 
-const field = (name: string, problem: string): ApiError => badRequest(`„${name}“: ${problem}`, 'INVALID_FIELD');
+const field = (name: string, problem: string): ApiError => badRequest(fieldText(name, problem), 'INVALID_FIELD');
+
+/** A refusal of the event's form, naming the field by its key. */
+const fieldText = (name: string, problem: string): string => `„${name}“: ${problem}`;
 
 /**
- * The event's texts at the top of the body, each with the most characters it takes: the shown ones with their kinds,
- * the place's keys plain (details, amenities and tags are checked where they are read).
+ * The event's texts at the top of the body, each with its kind, the most characters it takes and, shown, the label
+ * of its form (details, amenities and tags are checked where they are read): [kind, most characters, label].
  */
-const EVENT_TEXTS = {
-  title: counted('name', 120),
-  subtitle: counted('name', 200),
-  short_description: counted('long', 500),
-  description: counted('long', 5000),
-  venue_name: counted('name', 160),
-  street: counted('name', 160),
-  house_number: counted('name', 20),
-  postal_code: counted('name', 20),
-  city: counted('name', 120),
-  state: counted('name', 120),
-  country: counted('name', 120),
-  osm_place_id: counted('plain', 64),
-  osm_display_name: counted('name', 500),
-  osm_type: counted('plain', 64),
-  osm_class: counted('plain', 64),
-  osm_result_type: counted('plain', 64),
-  organizer_name: counted('name', 160),
-  contact_phone: counted('name', 60),
-  contact_email: counted('name', 200),
-  website_url: counted('name', 500),
-  ticket_url: counted('name', 500),
-  dresscode: counted('name', 120),
-  language: counted('name', 40),
-  external_event_url: counted('name', 500),
-  registration_url: counted('name', 500),
-  place_key: counted('plain', 120),
-} satisfies FieldTexts;
-type EventTextKey = keyof typeof EVENT_TEXTS;
+const EVENT_TEXT_TABLE = {
+  title: ['name', 120, 'Titel'],
+  subtitle: ['name', 200, 'Untertitel'],
+  short_description: ['long', 500, 'Kurzbeschreibung'],
+  description: ['long', 5000, 'Detaillierte Beschreibung'],
+  venue_name: ['name', 160, 'Location Name'],
+  street: ['name', 160, 'Straße'],
+  house_number: ['name', 20, 'Nr.'],
+  postal_code: ['name', 20, 'PLZ'],
+  city: ['name', 120, 'Stadt'],
+  state: ['name', 120, 'Bundesland'],
+  country: ['name', 120, 'Land'],
+  osm_place_id: ['plain', 64],
+  osm_display_name: ['name', 500, 'Adresse'],
+  osm_type: ['plain', 64],
+  osm_class: ['plain', 64],
+  osm_result_type: ['plain', 64],
+  organizer_name: ['name', 160, 'Veranstalter'],
+  contact_phone: ['name', 60, 'Telefon'],
+  contact_email: ['name', 200, 'E-Mail'],
+  website_url: ['name', 500, 'Website'],
+  ticket_url: ['name', 500, 'Ticket-URL'],
+  dresscode: ['name', 120, 'Dresscode'],
+  language: ['name', 40, 'Sprache'],
+  external_event_url: ['name', 500, 'Externe Event-URL'],
+  registration_url: ['name', 500, 'Anmelde-URL'],
+  place_key: ['plain', 120],
+} as const satisfies Record<string, readonly ['name' | 'long', number, string] | readonly ['plain', number]>;
+type EventTextKey = keyof typeof EVENT_TEXT_TABLE;
+
+const EVENT_TEXTS: Record<EventTextKey, FieldText> = Object.fromEntries(
+  Object.entries(EVENT_TEXT_TABLE).map(([key, [kind, max, label]]) => {
+    const tooLong = fieldText(key, `höchstens ${max} Zeichen.`);
+    return [key, kind === 'plain' ? counted(kind, max, { tooLong }) : counted(kind, max, { label: label!, tooLong })];
+  }),
+) as Record<EventTextKey, FieldText>;
 /** Addresses others open from the event: empty, or http(s). */
 const LINK_KEYS = ['website_url', 'ticket_url', 'registration_url', 'external_event_url'] as const;
 const REQUIRED = new Set(['title', 'venue_name', 'city', 'organizer_name', 'osm_display_name']);
@@ -75,6 +84,9 @@ const AMENITIES_MAX = 40;
 const AMENITY_MAX = 60;
 const TAGS_MAX = 30;
 const TAG_MAX = 40;
+/** An amenity's name and a tag, read out of their JSON texts. */
+const AMENITY_RULE = counted('name', AMENITY_MAX, { label: 'Ausstattung', tooLong: fieldText('amenities_json', `jeder Name 1 bis ${AMENITY_MAX} Zeichen.`) });
+const TAG_RULE = counted('name', TAG_MAX, { label: 'Tags', tooLong: fieldText('tags_json', `jeder Tag ein Text mit 1 bis ${TAG_MAX} Zeichen.`) });
 const GALLERY_MAX = 20;
 
 export interface CheckedEvent {
@@ -113,8 +125,6 @@ function text(b: Record<string, unknown>, key: EventTextKey): string {
   if (typeof v !== 'string') throw field(key, 'muss ein Text sein.');
   const t = v.trim();
   if (REQUIRED.has(key) && t === '') throw field(key, 'darf nicht leer sein.');
-  const max = EVENT_TEXTS[key].visibleMax;
-  if (visibleLength(t, max) > max) throw field(key, `höchstens ${max} Zeichen.`);
   return t;
 }
 
@@ -178,10 +188,10 @@ function details(b: Record<string, unknown>, category: string): string {
     } else if (f.type === 'number' && typeof v === 'number') {
       // A number field's value may be stored as a number (the demo events'); the form sends it back as it came.
       if (!Number.isFinite(v)) throw field('details_json', `„${k}“ muss eine Zahl sein.`);
-    } else if (typeof v !== 'string' || visibleLength(v, DETAIL_TEXT_MAX) > DETAIL_TEXT_MAX) {
-      throw field('details_json', `„${k}“ muss ein Text mit höchstens ${DETAIL_TEXT_MAX} Zeichen sein.`);
     } else {
-      checkLongText(v, `details_json.${k}`);
+      const tooLong = fieldText('details_json', `„${k}“ muss ein Text mit höchstens ${DETAIL_TEXT_MAX} Zeichen sein.`);
+      if (typeof v !== 'string') throw badRequest(tooLong, 'INVALID_FIELD');
+      checkText(counted('long', DETAIL_TEXT_MAX, { label: f.label, tooLong }), v);
     }
     values[k] = v;
   }
@@ -196,8 +206,8 @@ function amenities(b: Record<string, unknown>): string {
   if (keys.length > AMENITIES_MAX) throw field('amenities_json', `höchstens ${AMENITIES_MAX} Einträge.`);
   for (const k of keys) {
     if (raw[k] !== true) throw field('amenities_json', 'jeder Eintrag muss true sein.');
-    if (k.trim() === '' || visibleLength(k, AMENITY_MAX) > AMENITY_MAX) throw field('amenities_json', `jeder Name 1 bis ${AMENITY_MAX} Zeichen.`);
-    checkNameText(k, 'amenities_json');
+    if (k.trim() === '') throw badRequest(AMENITY_RULE.tooLong, 'INVALID_FIELD');
+    checkText(AMENITY_RULE, k);
   }
   return JSON.stringify(raw);
 }
@@ -208,8 +218,8 @@ function tags(b: Record<string, unknown>): string {
   if (!Array.isArray(raw)) throw field('tags_json', 'muss eine Liste sein.');
   if (raw.length > TAGS_MAX) throw field('tags_json', `höchstens ${TAGS_MAX} Tags.`);
   for (const t of raw) {
-    if (typeof t !== 'string' || t.trim() === '' || visibleLength(t, TAG_MAX) > TAG_MAX) throw field('tags_json', `jeder Tag ein Text mit 1 bis ${TAG_MAX} Zeichen.`);
-    checkNameText(t, 'tags_json');
+    if (typeof t !== 'string' || t.trim() === '') throw badRequest(TAG_RULE.tooLong, 'INVALID_FIELD');
+    checkText(TAG_RULE, t);
   }
   return JSON.stringify(raw);
 }

@@ -189,7 +189,7 @@ export const feed = defineFeature({
 
 const DevPostBody = Type.Object({
   user_id: UserId(),
-  text: LongText({ maxLength: 2000 }),
+  text: LongText({ label: 'Text', maxLength: 2000 }),
   visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
 });
 

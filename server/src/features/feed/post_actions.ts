@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { FEED_POST_TEXTS, POST_TEXT_MAX, postTextLength, REPORT_REASONS } from '../../../../common/feed_rules.js';
+import { REPORT_REASONS } from '../../../../common/feed_rules.js';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
-import { checkLongText } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound, writeBoundInHandler } from '../../core/writes.js';
 import { LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { aboutKey, notify, withdrawNotification, withdrawNotificationsAbout } from '../notifications/api.js';
 import { shownSql } from '../blocks/api.js';
+import { PostText } from './post_write.js';
 import { fileReport } from '../friends/api.js';
 import { AUTHOR_SHOWN, FEED_POLL_TABLES, FRIEND_OR_SELF, pollOf, type PollTables } from './feed_read.js';
 
@@ -95,7 +95,7 @@ const VoteBody = Type.Object({
 const ShareBody = Type.Object({
   user_id: UserId(),
   original_post_id: UserId(),
-  text: LongText({ visibleMax: POST_TEXT_MAX }),
+  text: PostText,
   visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
 });
 
@@ -154,8 +154,6 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
     body: ShareBody,
     handler: async ({ user, body }) => {
       const text = body.text.trim();
-      checkLongText(text, 'text');
-      if (postTextLength(text, POST_TEXT_MAX) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
       const shared = visiblePost(store, body.original_post_id, user.id);
       // A repost of a repost points at the post it quotes.
       const root = shared.post_type === 'share' && shared.original_post_id !== null ? visiblePost(store, shared.original_post_id, user.id) : shared;
@@ -187,7 +185,11 @@ const CommentsBody = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 0, maximum: 200 })),
   cursor_id: Type.Optional(UserId()),
 });
-const CommentBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: LongText({ visibleMax: COMMENT_MAX }) });
+const CommentBody = Type.Object({
+  user_id: UserId(),
+  post_id: UserId(),
+  text: LongText({ label: 'Kommentar', visibleMax: COMMENT_MAX, tooLong: `Der Kommentar ist zu lang (höchstens ${COMMENT_MAX} Zeichen).` }),
+});
 
 interface CommentRow {
   id: number;
@@ -250,9 +252,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
     body: CommentBody,
     handler: async ({ user, body }) => {
       const text = body.text.trim();
-      checkLongText(text, 'text');
       if (text === '') throw badRequest('Bitte einen Kommentar eingeben.');
-      if (postTextLength(text, COMMENT_MAX) > COMMENT_MAX) throw badRequest(`Der Kommentar ist zu lang (höchstens ${COMMENT_MAX} Zeichen).`);
       const post = visiblePost(store, body.post_id, user.id);
       const row = store.tx(() => {
         limitWrite(ctx, 'post_comment_create', user.id);
@@ -272,12 +272,12 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
 
 const REPORT_DETAILS_MAX = 1000;
 
-const UpdateBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: LongText({ visibleMax: POST_TEXT_MAX }) });
+const UpdateBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: PostText });
 const ReportBody = Type.Object({
   reporter_user_id: UserId(),
   post_id: UserId(),
-  reason: NameText({ maxLength: 60 }),
-  details: Type.Optional(LongText({ visibleMax: REPORT_DETAILS_MAX })),
+  reason: NameText({ label: 'Grund', maxLength: 60 }),
+  details: Type.Optional(LongText({ label: 'Details', visibleMax: REPORT_DETAILS_MAX, tooLong: `Die Details sind zu lang (höchstens ${REPORT_DETAILS_MAX} Zeichen).` })),
 });
 
 /** The post for its author; anyone else who may see it gets a German 403. */
@@ -300,8 +300,6 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
     body: UpdateBody,
     handler: async ({ user, body }) => {
       const text = body.text.trim();
-      checkLongText(text, 'text');
-      if (postTextLength(text, POST_TEXT_MAX) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
       const post = ownPost(store, body.post_id, user.id, 'Nur der Autor kann diesen Beitrag bearbeiten.');
       store.q<[string, string, number]>(`UPDATE feed_posts SET text = ?, updated_at = ? WHERE id = ?`).run(text, store.clock.nowLocal(), post.id);
       return ok({ post_id: post.id }, 'Post bearbeitet.');
@@ -340,7 +338,6 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
       const reason = body.reason.trim();
       if (!(REPORT_REASONS as readonly string[]).includes(reason)) throw badRequest('Bitte Grund auswählen.');
       const details = (body.details ?? '').trim();
-      if (postTextLength(details, REPORT_DETAILS_MAX) > REPORT_DETAILS_MAX) throw badRequest(`Die Details sind zu lang (höchstens ${REPORT_DETAILS_MAX} Zeichen).`);
       const post = visiblePost(store, body.post_id, user.id);
       const context = `feed_post:${post.id}`;
       fileReport(

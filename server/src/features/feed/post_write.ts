@@ -10,13 +10,12 @@ import {
   POLL_MIN_OPTIONS,
   POST_TEXT_MAX,
   POST_TYPES,
-  postTextLength,
   type PostType,
 } from '../../../../common/feed_rules.js';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok, quotedInput } from '../../core/envelope.js';
-import { checkLongText, counted, textsUnder, type FieldTexts } from '../../core/text_rules.js';
+import { counted, textsUnder, type FieldTexts } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
 import { writeBoundInHandler, writeExempt } from '../../core/writes.js';
 import { AnyObject, LongText, PlainText, Type, UserId } from '../../core/schema.js';
@@ -34,13 +33,16 @@ import { isAllowedGifUrl, type GifHosts } from './gif_hosts.js';
 /** A picture's address as a post lists it: below the API base, as the app resolves post media (served as "/api/uploads/feed/<name>"). */
 export const FEED_UPLOAD_PATH = '/uploads/feed/';
 
+/** The most characters each part of a post's extras takes (`mentions`: how many names). */
+const LIMITS = { feeling: 40, location: 120, mention: 50, mentions: 30, gif: 600, title: 120, kind: 60, details: 1000, question: 200, option: 80 };
+
 const T = {
   badType: 'Unbekannter Beitragstyp.',
   unknownExtra: (k: string) => `Unbekannte Angabe „${quotedInput(k)}“ im Beitrag.`,
   extrasTooBig: 'Die Zusatzangaben des Beitrags sind zu groß.',
-  feeling: 'Das Gefühl ist ungültig (höchstens 40 Zeichen).',
-  location: 'Der Standort ist ungültig (höchstens 120 Zeichen).',
-  mentions: 'Die Markierungen sind ungültig (höchstens 30 Namen mit je bis zu 50 Zeichen).',
+  feeling: `Das Gefühl ist ungültig (höchstens ${LIMITS.feeling} Zeichen).`,
+  location: `Der Standort ist ungültig (höchstens ${LIMITS.location} Zeichen).`,
+  mentions: `Die Markierungen sind ungültig (höchstens ${LIMITS.mentions} Namen mit je bis zu ${LIMITS.mention} Zeichen).`,
   gif: 'Dieses GIF kann nicht verwendet werden (nur Adressen des GIF-Dienstes).',
   lifeEvent: 'Das Lebensereignis ist ungültig.',
   lifeEventKey: 'Unbekanntes Lebensereignis.',
@@ -48,8 +50,8 @@ const T = {
   lifeEventTitle: 'Bitte dein eigenes Lebensereignis benennen.',
   lifeEventDate: 'Das Datum des Lebensereignisses ist ungültig.',
   poll: 'Die Umfrage ist ungültig.',
-  pollQuestion: 'Die Umfrage braucht eine Frage (höchstens 200 Zeichen).',
-  pollOptions: `Die Umfrage braucht ${POLL_MIN_OPTIONS} bis ${POLL_MAX_OPTIONS} verschiedene Optionen (je höchstens 80 Zeichen).`,
+  pollQuestion: `Die Umfrage braucht eine Frage (höchstens ${LIMITS.question} Zeichen).`,
+  pollOptions: `Die Umfrage braucht ${POLL_MIN_OPTIONS} bis ${POLL_MAX_OPTIONS} verschiedene Optionen (je höchstens ${LIMITS.option} Zeichen).`,
   pollMultiple: 'Die Angabe zur Mehrfachwahl ist ungültig.',
   pollEnd: 'Das Enddatum der Umfrage ist ungültig.',
   pollEndPast: 'Das Enddatum der Umfrage liegt in der Vergangenheit.',
@@ -60,25 +62,25 @@ const T = {
   badPostId: 'Ungültige Beitrags-ID.',
 } as const;
 
-/** The most characters each part of a post's extras takes (`mentions`: how many names). */
-const LIMITS = { feeling: 40, location: 120, mention: 50, mentions: 30, gif: 600, title: 120, kind: 60, details: 1000, question: 200, option: 80 };
-
-/** The shown texts of a post's extras, which its body leaves open: checked by the shared text rules before checkPost. */
+/** The texts of a post's extras, which its body leaves open: checked by the shared text rules before checkPost. */
 export const POST_EXTRAS_TEXTS: FieldTexts = {
-  'feeling.label': counted('name', LIMITS.feeling),
-  'location.name': counted('name', LIMITS.location),
-  gif_url: counted('plain', LIMITS.gif),
-  'mentions[]': counted('name', LIMITS.mention),
-  'poll.question': counted('name', LIMITS.question),
-  'poll.options[]': counted('name', LIMITS.option),
-  'life_event.title': counted('name', LIMITS.title),
-  'life_event.kind': counted('name', LIMITS.kind),
-  'life_event.details': counted('long', LIMITS.details),
+  'feeling.label': counted('name', LIMITS.feeling, { label: 'Gefühl', tooLong: T.feeling }),
+  'location.name': counted('name', LIMITS.location, { label: 'Standort', tooLong: T.location }),
+  gif_url: counted('plain', LIMITS.gif, { tooLong: T.gif }),
+  'mentions[]': counted('name', LIMITS.mention, { label: 'Markierungen', tooLong: T.mentions }),
+  'poll.question': counted('name', LIMITS.question, { label: 'Umfrage-Frage', tooLong: T.pollQuestion }),
+  'poll.options[]': counted('name', LIMITS.option, { label: 'Optionen', tooLong: T.pollOptions }),
+  'life_event.title': counted('name', LIMITS.title, { label: 'Eigener Titel', tooLong: T.lifeEvent }),
+  'life_event.kind': counted('name', LIMITS.kind, { label: 'Lebensereignis', tooLong: T.lifeEvent }),
+  'life_event.details': counted('long', LIMITS.details, { label: 'Beschreibung', tooLong: T.lifeEvent }),
 };
+
+/** A post's own text, new, shared or edited. */
+export const PostText = LongText({ label: 'Text', visibleMax: POST_TEXT_MAX, tooLong: FEED_POST_TEXTS.textTooLong });
 
 const CreateBody = Type.Object({
   user_id: UserId(),
-  text: LongText({ visibleMax: POST_TEXT_MAX }),
+  text: PostText,
   visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
   post_type: PlainText({ maxLength: 40 }),
   extras: Type.Optional(AnyObject),
@@ -86,10 +88,11 @@ const CreateBody = Type.Object({
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function boundedText(v: unknown, max: number, message: string, opts: { required?: boolean } = {}): string {
+/** A text of the extras, trimmed (its bound is its `POST_EXTRAS_TEXTS` rule's, checked before). */
+function givenText(v: unknown, message: string, opts: { required?: boolean } = {}): string {
   if (typeof v !== 'string') throw badRequest(message);
   const t = v.trim();
-  if ((opts.required && t === '') || postTextLength(t, max) > max) throw badRequest(message);
+  if (opts.required && t === '') throw badRequest(message);
   return t;
 }
 
@@ -120,12 +123,12 @@ export interface CheckedPost {
 function checkPoll(v: unknown, nowLocal: string): PollInput {
   if (!isObj(v)) throw badRequest(T.poll);
   onlyKeys(v, ['question', 'options', 'multiple', 'ends_at'], T.poll);
-  const question = boundedText(v.question, LIMITS.question, T.pollQuestion, { required: true });
+  const question = givenText(v.question, T.pollQuestion, { required: true });
   if (!Array.isArray(v.options)) throw badRequest(T.pollOptions);
   const options: string[] = [];
   const seen = new Set<string>();
   for (const o of v.options) {
-    const label = boundedText(o, LIMITS.option, T.pollOptions, { required: true });
+    const label = givenText(o, T.pollOptions, { required: true });
     const key = label.toLowerCase();
     if (seen.has(key)) throw badRequest(T.pollOptions);
     seen.add(key);
@@ -153,15 +156,15 @@ function checkLifeEvent(v: unknown): Record<string, unknown> {
   if (!preset) throw badRequest(T.lifeEventKey);
   if (typeof v.icon_key !== 'string' || !LIFE_EVENT_ICON_KEYS.some((o) => o.key === v.icon_key)) throw badRequest(T.lifeEventIcon);
   if (typeof v.is_custom !== 'boolean' || v.is_custom !== (preset.key === 'other')) throw badRequest(T.lifeEvent);
-  const title = boundedText(v.title, LIMITS.title, preset.key === 'other' ? T.lifeEventTitle : T.lifeEvent, { required: true });
+  const title = givenText(v.title, preset.key === 'other' ? T.lifeEventTitle : T.lifeEvent, { required: true });
   const out: Record<string, unknown> = {
     title,
-    kind: boundedText(v.kind ?? preset.label, LIMITS.kind, T.lifeEvent),
+    kind: givenText(v.kind ?? preset.label, T.lifeEvent),
     event_key: preset.key,
     icon_key: v.icon_key,
     is_custom: v.is_custom,
   };
-  if (v.details !== undefined) out.details = boundedText(v.details, LIMITS.details, T.lifeEvent);
+  if (v.details !== undefined) out.details = givenText(v.details, T.lifeEvent);
   if (v.date !== undefined) {
     const m = typeof v.date === 'string' ? LOCAL_DATE.exec(v.date) : null;
     if (!m || !isRealDate(Number(m[1]), Number(m[2]), Number(m[3]))) throw badRequest(T.lifeEventDate);
@@ -170,12 +173,10 @@ function checkLifeEvent(v: unknown): Record<string, unknown> {
   return out;
 }
 
-/** Checks a create request; the post type must be the one its extras give. */
+/** Checks a create request (its texts' rules were checked before); the post type must be the one its extras give. */
 export function checkPost(body: { text: string; post_type: string; extras?: Record<string, unknown> | undefined }, hosts: GifHosts, nowLocal: string): CheckedPost {
   if (!(POST_TYPES as readonly string[]).includes(body.post_type)) throw badRequest(T.badType);
   const text = body.text.trim();
-  checkLongText(text, 'text');
-  if (postTextLength(text, POST_TEXT_MAX) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
   const raw = body.extras ?? {};
   for (const k of Object.keys(raw)) if (!(EXTRAS_KEYS as readonly string[]).includes(k)) throw badRequest(T.unknownExtra(k));
   if (Buffer.byteLength(JSON.stringify(raw), 'utf8') > EXTRAS_MAX_BYTES) throw badRequest(T.extrasTooBig);
@@ -184,23 +185,23 @@ export function checkPost(body: { text: string; post_type: string; extras?: Reco
     const f = raw.feeling;
     if (!isObj(f)) throw badRequest(T.feeling);
     onlyKeys(f, ['label'], T.feeling);
-    extras.feeling = { label: boundedText(f.label, LIMITS.feeling, T.feeling, { required: true }) };
+    extras.feeling = { label: givenText(f.label, T.feeling, { required: true }) };
   }
   if (raw.location !== undefined) {
     const l = raw.location;
     if (!isObj(l)) throw badRequest(T.location);
     onlyKeys(l, ['name'], T.location);
-    extras.location = { name: boundedText(l.name, LIMITS.location, T.location, { required: true }) };
+    extras.location = { name: givenText(l.name, T.location, { required: true }) };
   }
   if (raw.gif_url !== undefined) {
-    const url = boundedText(raw.gif_url, LIMITS.gif, T.gif, { required: true });
+    const url = givenText(raw.gif_url, T.gif, { required: true });
     if (!isAllowedGifUrl(url, hosts)) throw badRequest(T.gif);
     extras.gif_url = url;
   }
   if (raw.mentions !== undefined) {
     const m = raw.mentions;
     if (!Array.isArray(m) || m.length === 0 || m.length > LIMITS.mentions) throw badRequest(T.mentions);
-    extras.mentions = m.map((n) => boundedText(n, LIMITS.mention, T.mentions, { required: true }));
+    extras.mentions = m.map((n) => givenText(n, T.mentions, { required: true }));
   }
   if (raw.life_event !== undefined) extras.life_event = checkLifeEvent(raw.life_event);
   const poll = raw.poll !== undefined ? checkPoll(raw.poll, nowLocal) : null;

@@ -64,10 +64,10 @@ const NewestBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), limit:
 const ReportBody = Type.Object({
   reporter_user_id: Type.Optional(UserId()),
   viewer_user_id: Type.Optional(UserId()),
-  reason_label: Type.Optional(NameText({ maxLength: 120 })),
+  reason_label: Type.Optional(NameText({ label: 'Grund', maxLength: 120 })),
   target_user_id: UserId(),
   reason_code: PlainText({ maxLength: 40 }),
-  message: Type.Optional(LongText({ maxLength: 2000 })),
+  message: Type.Optional(LongText({ label: 'Details', maxLength: 2000 })),
   context: Type.Optional(PlainText({ maxLength: 60 })),
   evidence_url: Type.Optional(PlainText({ maxLength: 500 })),
 });

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { publicViewer } from '../../core/auth.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
-import { checkLongText, checkNameText } from '../../core/text_rules.js';
+import { shownField } from '../../core/text_rules.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { EXEMPT, writeBound, writeExempt } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
@@ -288,8 +288,8 @@ const GetBody = Type.Object({
 });
 const FolderCreateBody = Type.Object({
   user_id: Type.Optional(UserId()),
-  folder_name: NameText(),
-  description: Type.Optional(LongText()),
+  folder_name: NameText({ label: 'Ordnername' }),
+  description: Type.Optional(LongText({ label: 'Beschreibung' })),
 });
 const DeleteBody = Type.Object({
   user_id: Type.Optional(UserId()),
@@ -304,7 +304,7 @@ const CommentsListBody = Type.Object({
   limit: Type.Optional(IntIn(1, 100)),
   offset: Type.Optional(IntIn(0, 1_000_000)),
 });
-const CommentAddBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), body: LongText() });
+const CommentAddBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), body: LongText({ label: 'Kommentar' }) });
 const CommentDeleteBody = Type.Object({ comment_id: RowId(), user_id: Type.Optional(UserId()) });
 const FileParams = Type.Object({ name: Type.String() });
 
@@ -362,7 +362,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/gallery_image_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
-    texts: { title: 'name', description: 'long' },
+    texts: { title: shownField('name', 'Titel'), description: shownField('long', 'Beschreibung') },
     writes: EXEMPT.upload,
     notices: { none: 'stores a new picture: nothing of it was told before' },
     access: signedIn(),
@@ -397,8 +397,6 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
       const name = body.folder_name.trim();
       const description = (body.description ?? '').trim();
       if (name === '') throw badRequest(TEXTS.folderNameEmpty);
-      checkNameText(body.folder_name, 'folder_name');
-      checkLongText(description, 'description');
       if (length(name) > FOLDER_NAME_MAX) throw badRequest(TEXTS.folderNameTooLong);
       if (length(description) > DESCRIPTION_MAX) throw badRequest(TEXTS.descriptionTooLong);
       // New folders are public: the app offers no choice, and a folder nobody else could ever see would hide its pictures for good.

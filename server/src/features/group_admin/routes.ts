@@ -4,11 +4,10 @@ import { ok } from '../../core/envelope.js';
 import { inGroup, route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
-import { counted } from '../../core/text_rules.js';
 import { writeGroupSettings } from '../groups/api.js';
 import { readGroupAudit, writeGroupAudit } from './api.js';
 import { GROUP_PRESETS } from './presets.js';
-import { checkedUpdate, completeRecord, readStoredSettings, WELCOME_MESSAGE_MAX, WELCOME_TITLE_MAX } from './settings.js';
+import { checkedUpdate, completeRecord, readStoredSettings, WELCOME_TEXTS } from './settings.js';
 
 // The control center's four endpoints. Each group route needs the right to
 // manage the group's configuration; the presets belong to no group.
@@ -71,7 +70,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_settings_update.php',
     blocks: { none: "the group's settings" },
-    texts: { 'onboarding.welcome_title': counted('name', WELCOME_TITLE_MAX), 'onboarding.welcome_message': counted('long', WELCOME_MESSAGE_MAX) },
+    texts: WELCOME_TEXTS,
     writes: EXEMPT.own,
     notices: { none: "the group's settings are in no notice" },
     access: inGroup('config.manage'),

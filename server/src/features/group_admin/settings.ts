@@ -9,7 +9,7 @@ import {
   switchOn,
   type GroupSwitchKey,
 } from '../../../../common/group_rights.js';
-import { visibleLength } from '../../../../common/text_length.js';
+import { counted, type FieldTexts } from '../../core/text_rules.js';
 import type { Store } from '../../core/store.js';
 import { badRequest, quotedInput } from '../../core/envelope.js';
 import { parseJsonObject } from '../groups/api.js';
@@ -21,6 +21,11 @@ import { presetKeys } from './presets.js';
 export const ONBOARDING_FLAGS = ['require_rules_accept_for_post', 'require_rules_accept_for_chat', 'welcome_flow_enabled', 'role_badges_enabled'] as const;
 export const WELCOME_TITLE_MAX = 120;
 export const WELCOME_MESSAGE_MAX = 1200;
+/** The welcome texts of the open settings body, as the onboarding page names them. */
+export const WELCOME_TEXTS = {
+  'onboarding.welcome_title': counted('name', WELCOME_TITLE_MAX, { label: 'Welcome Titel', tooLong: `Der Welcome-Titel darf höchstens ${WELCOME_TITLE_MAX} Zeichen lang sein.` }),
+  'onboarding.welcome_message': counted('long', WELCOME_MESSAGE_MAX, { label: 'Welcome Text', tooLong: `Der Welcome-Text darf höchstens ${WELCOME_MESSAGE_MAX} Zeichen lang sein.` }),
+} satisfies FieldTexts;
 export const DEFAULT_WELCOME_TITLE = 'Willkommen in der Gruppe';
 export const DEFAULT_WELCOME_MESSAGE = 'Schön, dass du da bist. Schau dir kurz die wichtigsten Bereiche an und leg direkt los.';
 
@@ -149,16 +154,12 @@ export function checkedUpdate(body: JsonObject, stored: StoredSettings): StoredS
       if (typeof onboarding[k] !== 'boolean') throw badRequest(`„onboarding.${k}“ muss true oder false sein.`, 'SETTINGS_INVALID');
       next[k] = onboarding[k];
     }
-    for (const [k, max, label] of [
-      ['welcome_title', WELCOME_TITLE_MAX, 'Der Welcome-Titel'],
-      ['welcome_message', WELCOME_MESSAGE_MAX, 'Der Welcome-Text'],
-    ] as const) {
+    // Their rules (`WELCOME_TEXTS`) were checked before the handler.
+    for (const k of ['welcome_title', 'welcome_message'] as const) {
       const v = onboarding[k];
       if (v === undefined) continue;
       if (typeof v !== 'string') throw badRequest(`„onboarding.${k}“ muss ein Text sein.`, 'SETTINGS_INVALID');
-      const t = v.trim();
-      if (visibleLength(t, max) > max) throw badRequest(`${label} darf höchstens ${max} Zeichen lang sein.`, 'SETTINGS_TOO_LONG');
-      next[k] = t;
+      next[k] = v.trim();
     }
     config.onboarding = next;
   }

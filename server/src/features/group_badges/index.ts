@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { BADGE_COLOR_KEYS, BADGE_DESCRIPTION_MAX, BADGE_ICON_KEYS, BADGE_NAME_MAX } from '../../../../common/group_badges.js';
 import { switchOn } from '../../../../common/group_rights.js';
-import { visibleLength } from '../../../../common/text_length.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
 import { LongText, NameText, Nullable, PlainText, Type, UserId } from '../../core/schema.js';
-import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { fullAddress, originOf } from '../group_forum/api.js';
 import { addGroupNotice } from '../group_posts/api.js';
@@ -43,8 +41,8 @@ const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
 const ListBody = Type.Object(Ids);
 const CreateBody = Type.Object({
   ...Ids,
-  name: NameText({ visibleMax: BADGE_NAME_MAX }),
-  description: Type.Optional(LongText({ visibleMax: BADGE_DESCRIPTION_MAX })),
+  name: NameText({ label: 'Name', visibleMax: BADGE_NAME_MAX, tooLong: BADGE_TEXTS.nameLong }),
+  description: Type.Optional(LongText({ label: 'Beschreibung', visibleMax: BADGE_DESCRIPTION_MAX, tooLong: BADGE_TEXTS.descLong })),
   color: PlainText({ maxLength: 40 }),
   icon: PlainText({ maxLength: 40 }),
 });
@@ -81,11 +79,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: async ({ user, body, group }) => {
       const name = body.name.trim();
       if (name === '') throw badRequest(BADGE_TEXTS.nameEmpty);
-      if (visibleLength(name, BADGE_NAME_MAX) > BADGE_NAME_MAX) throw badRequest(BADGE_TEXTS.nameLong);
-      checkNameText(name, 'name');
       const description = (body.description ?? '').trim();
-      if (visibleLength(description, BADGE_DESCRIPTION_MAX) > BADGE_DESCRIPTION_MAX) throw badRequest(BADGE_TEXTS.descLong);
-      checkLongText(description, 'description');
       if (!(BADGE_COLOR_KEYS as readonly string[]).includes(body.color)) throw badRequest(BADGE_TEXTS.color);
       if (!(BADGE_ICON_KEYS as readonly string[]).includes(body.icon)) throw badRequest(BADGE_TEXTS.icon);
       const id = store.tx(() => {

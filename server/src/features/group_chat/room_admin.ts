@@ -8,7 +8,7 @@ import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, type Static, Type, UserId } from '../../core/schema.js';
 import type { GroupSwitches } from '../../../../common/group_rights.js';
 import type { Store } from '../../core/store.js';
-import { checkLongText, checkNameText } from '../../core/text_rules.js';
+import { checkLongText } from '../../core/text_rules.js';
 import { shownSql } from '../blocks/api.js';
 import { fileReport } from '../friends/api.js';
 import { ChatCore, chatWriteLimits, refuseDenied, type RoomRow } from '../chat_core/api.js';
@@ -75,11 +75,11 @@ const RoomFields = {
   viewer_user_id: Type.Optional(UserId()),
   user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  name: NameText({ maxLength: 1000 }),
-  short_description: Type.Optional(NameText({ maxLength: 20_000 })),
-  description: Type.Optional(LongText({ maxLength: 20_000 })),
-  rules_text: Type.Optional(LongText({ maxLength: 20_000 })),
-  icon_emoji: Type.Optional(NameText({ maxLength: 200 })),
+  name: NameText({ label: 'Name', maxLength: 1000 }),
+  short_description: Type.Optional(NameText({ label: 'Kurzbeschreibung', maxLength: 20_000 })),
+  description: Type.Optional(LongText({ label: 'Beschreibung', maxLength: 20_000 })),
+  rules_text: Type.Optional(LongText({ label: 'Chatraumregeln', maxLength: 20_000 })),
+  icon_emoji: Type.Optional(NameText({ label: 'Raum-Icon', maxLength: 200 })),
   is_locked: Type.Optional(Flag),
   is_invite_only: Type.Optional(Flag),
   min_age: Type.Optional(Typed),
@@ -115,8 +115,8 @@ const ReportBody = Type.Object({
   user_id: Type.Optional(UserId()),
   group_id: UserId(),
   message_id: UserId(),
-  reason: NameText({ maxLength: 200 }),
-  details: Type.Optional(LongText({ maxLength: 20_000 })),
+  reason: NameText({ label: 'Grund', maxLength: 200 }),
+  details: Type.Optional(LongText({ label: 'Details', maxLength: 20_000 })),
   room_password: Type.Optional(PlainText({ maxLength: 200 })),
   app_token: Type.Optional(PlainText()),
 });
@@ -158,28 +158,23 @@ interface CheckedRoom {
   invitees: number[] | undefined;
 }
 
+/** A text of the dialog, trimmed (its characters were checked by its field's rule). */
 function bounded(text: string | undefined, label: string, max: number): string {
   const t = (text ?? '').trim();
-  checkLongText(t, label);
   if (t.length > max) throw badRequest(X.tooLong(label, max));
   return t;
-}
-
-/** The room's short description is a title: no controls or direction characters at all. */
-function shortLine(text: string | undefined): string {
-  checkNameText(text, 'short_description');
-  return bounded(text, 'Die Kurzbeschreibung', L.shortDescription);
 }
 
 /** The dialog's fields, checked; invitees must be members of the group. */
 function checkRoom(ctx: AppContext, g: GroupChatAccess, b: RoomBody): CheckedRoom {
   const name = b.name.trim();
-  checkNameText(name, 'name');
   if (name.length < L.nameMin || name.length > L.nameMax) throw badRequest(X.name);
   const minAge = b.min_age ?? 0;
   if (minAge < 0 || minAge > L.minAgeMax) throw badRequest(X.minAge);
   const maxActive = b.max_active_members ?? 0;
   if (maxActive !== 0 && (maxActive < L.activeMin || maxActive > L.activeMax)) throw badRequest(X.maxActive);
+  // A password is no shown text, yet takes no control either.
+  checkLongText(b.password, 'Passwort');
   const password = bounded(b.password, 'Das Passwort', L.password);
   let invitees: number[] | undefined;
   if (b.invited_user_ids !== undefined) {
@@ -190,7 +185,7 @@ function checkRoom(ctx: AppContext, g: GroupChatAccess, b: RoomBody): CheckedRoo
   }
   return {
     name,
-    shortDescription: shortLine(b.short_description),
+    shortDescription: bounded(b.short_description, 'Die Kurzbeschreibung', L.shortDescription),
     description: bounded(b.description, 'Die Beschreibung', L.description),
     rulesText: bounded(b.rules_text, 'Die Chatraumregeln', L.rulesText),
     icon: roomIcon(b.icon_emoji),

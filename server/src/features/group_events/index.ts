@@ -35,7 +35,7 @@ const Text = Type.Optional(Type.String({ maxLength: 2000 }));
 const DevEventBody = Type.Object({
   group_id: UserId(),
   creator_user_id: UserId(),
-  title: NameText({ minLength: 1, maxLength: 160 }),
+  title: NameText({ label: 'Titel', minLength: 1, maxLength: 160 }),
   start_at: PlainText({ maxLength: 19 }),
   end_at: PlainText({ maxLength: 19 }),
   event_type: Text,

@@ -16,7 +16,6 @@ import {
   type EventLimitedText,
 } from '../../../../common/group_events.js';
 import { can, GROUP_TEXTS } from '../../../../common/group_rights.js';
-import { visibleLength } from '../../../../common/text_length.js';
 import { webLinkOnly } from '../../../../common/web_links.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
@@ -25,7 +24,6 @@ import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, writeBound } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, type Static, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, sniffPicture } from '../../core/upload.js';
 import { registerKeptFiles, storePicture, uploadsDir } from '../chat_kit/api.js';
 import { chatWriteLimits, type PurposeBound } from '../chat_core/api.js';
@@ -84,17 +82,21 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   tags: 'Tags',
 };
 
-// The limits that count are the visible ones; each text's bound in the schema follows from its limit.
-// Long texts, but for the subtitle, a one-line name like the title.
-const Text = (max: number) => Type.Optional(LongText({ visibleMax: max }));
+// Each text is counted to its limit and refused in the form's words; long texts, but for the title and the
+// subtitle, one-line names.
+const limited = (k: EventLimitedText) => {
+  const label = FIELD_LABELS[k] ?? k;
+  return { label, visibleMax: EVENT_TEXT_LIMITS[k], tooLong: WRITE_TEXTS.tooLong(label, EVENT_TEXT_LIMITS[k]) };
+};
+const Text = (k: EventLimitedText) => Type.Optional(LongText(limited(k)));
 const Flag = Type.Optional(IntIn(0, 1));
 const Fields = {
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   event_type: PlainText({ maxLength: 40 }),
-  title: NameText({ visibleMax: EVENT_TEXT_LIMITS.title }),
-  subtitle: Type.Optional(NameText({ visibleMax: EVENT_TEXT_LIMITS.subtitle })),
-  description: Text(EVENT_TEXT_LIMITS.description),
+  title: NameText(limited('title')),
+  subtitle: Type.Optional(NameText(limited('subtitle'))),
+  description: Text('description'),
   cover_image_url: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
   start_at: PlainText({ maxLength: 40 }),
   end_at: PlainText({ maxLength: 40 }),
@@ -102,9 +104,9 @@ const Fields = {
   is_recurring: Flag,
   recurrence_pattern: Type.Optional(PlainText({ maxLength: 20 })),
   location_mode: Type.Optional(PlainText({ maxLength: 20 })),
-  location_text: Text(EVENT_TEXT_LIMITS.location_text),
-  location_address: Text(EVENT_TEXT_LIMITS.location_address),
-  location_city: Text(EVENT_TEXT_LIMITS.location_city),
+  location_text: Text('location_text'),
+  location_address: Text('location_address'),
+  location_city: Text('location_city'),
   location_maps_url: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
   online_link: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
   is_free: Flag,
@@ -115,18 +117,18 @@ const Fields = {
   registration_required: Flag,
   registration_deadline: Type.Optional(PlainText({ maxLength: 40 })),
   registration_link: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
-  dress_code: Text(EVENT_TEXT_LIMITS.dress_code),
+  dress_code: Text('dress_code'),
   age_restriction: Type.Optional(PlainText({ maxLength: 10 })),
-  what_to_bring: Text(EVENT_TEXT_LIMITS.what_to_bring),
-  lineup: Text(EVENT_TEXT_LIMITS.lineup),
-  music_genre: Text(EVENT_TEXT_LIMITS.music_genre),
-  program: Text(EVENT_TEXT_LIMITS.program),
-  organizer_name: Text(EVENT_TEXT_LIMITS.organizer_name),
-  organizer_contact: Text(EVENT_TEXT_LIMITS.organizer_contact),
-  accessibility_info: Text(EVENT_TEXT_LIMITS.accessibility_info),
-  parking_info: Text(EVENT_TEXT_LIMITS.parking_info),
-  transit_info: Text(EVENT_TEXT_LIMITS.transit_info),
-  tags: Text(EVENT_TEXT_LIMITS.tags),
+  what_to_bring: Text('what_to_bring'),
+  lineup: Text('lineup'),
+  music_genre: Text('music_genre'),
+  program: Text('program'),
+  organizer_name: Text('organizer_name'),
+  organizer_contact: Text('organizer_contact'),
+  accessibility_info: Text('accessibility_info'),
+  parking_info: Text('parking_info'),
+  transit_info: Text('transit_info'),
+  tags: Text('tags'),
 };
 const CreateBody = Type.Object(Fields);
 const UpdateBody = Type.Object({ ...Fields, event_id: UserId() });
@@ -166,13 +168,8 @@ export function checkedEvent(store: Store, body: EventBody, banner: (url: string
   if (doors === null && (body.doors_open_at ?? '').trim() !== '') throw badRequest(WRITE_TEXTS.doors);
   const deadline = body.registration_deadline === undefined || body.registration_deadline.trim() === '' ? null : localTime(store, body.registration_deadline);
   if (deadline === null && (body.registration_deadline ?? '').trim() !== '') throw badRequest(WRITE_TEXTS.deadline);
-  const text = (k: EventLimitedText): string => {
-    const v = (body[k] ?? '').trim();
-    if (visibleLength(v, EVENT_TEXT_LIMITS[k]) > EVENT_TEXT_LIMITS[k]) throw badRequest(WRITE_TEXTS.tooLong(FIELD_LABELS[k] ?? k, EVENT_TEXT_LIMITS[k]));
-    if (k === 'title' || k === 'subtitle') checkNameText(v, k);
-    else checkLongText(v, k);
-    return v;
-  };
+  // Each text's rule was checked before the handler.
+  const text = (k: EventLimitedText): string => (body[k] ?? '').trim();
   const texts = Object.fromEntries((Object.keys(EVENT_TEXT_LIMITS) as EventLimitedText[]).map((k) => [k, text(k)])) as Record<EventLimitedText, string>;
   const links = Object.fromEntries(
     EVENT_LINK_FIELDS.map((k) => {

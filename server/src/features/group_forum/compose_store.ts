@@ -1,9 +1,7 @@
-import { visibleLength } from '../../../../common/text_length.js';
 import { forumThreadTypes } from '../../../../common/group_rights.js';
 import { isWebLink } from '../../../../common/web_links.js';
 import { ApiError, badRequest } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
-import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { forumCan, type ForumGroup } from './rules.js';
 import { FORUM_LIMITS, FORUM_TEXTS, insertThread, markRead, ruledCategories } from './store.js';
 import { hiddenOn } from '../blocks/api.js';
@@ -22,9 +20,9 @@ export const COMPOSE_TEXTS = {
   contentEmpty: 'Der Text darf nicht leer sein.',
   pollOnlyForPolls: 'Eine Umfrage gibt es nur bei einem Thema vom Typ Umfrage.',
   pollMissing: 'Eine Umfrage braucht eine Frage und Antworten.',
-  pollQuestion: 'Die Frage der Umfrage darf nicht leer sein und höchstens 255 Zeichen haben.',
+  pollQuestion: `Die Frage der Umfrage darf nicht leer sein und höchstens ${FORUM_LIMITS.pollQuestion} Zeichen haben.`,
   pollOptions: 'Eine Umfrage braucht 2 bis 10 verschiedene Antworten.',
-  pollOptionLong: 'Eine Antwort darf höchstens 120 Zeichen haben.',
+  pollOptionLong: `Eine Antwort darf höchstens ${FORUM_LIMITS.pollOption} Zeichen haben.`,
   pollEnd: 'Das Ende der Umfrage muss in der Zukunft liegen.',
   embed: 'Als Link geht nur eine http- oder https-Adresse (höchstens 2000 Zeichen).',
   embedOff: 'Links einbetten ist in dieser Gruppe nicht erlaubt.',
@@ -53,23 +51,17 @@ function checkEmbed(g: ForumGroup, url: string | undefined): string {
   return u;
 }
 
+// The texts' rules (their kinds, labels and limits) were checked by their routes before these.
 function checkContent(content: string, hasAttachment: boolean): string {
-  checkLongText(content, 'content');
   const c = content.trim();
   if (c === '' && !hasAttachment) throw badRequest(COMPOSE_TEXTS.contentEmpty);
-  if (visibleLength(c, FORUM_LIMITS.content) > FORUM_LIMITS.content) throw badRequest(FORUM_TEXTS.contentLong);
   return c;
 }
 
 function checkPoll(store: Store, poll: PollInput) {
-  checkNameText(poll.question, 'poll.question');
   const question = poll.question.trim();
-  if (question === '' || visibleLength(question, FORUM_LIMITS.pollQuestion) > FORUM_LIMITS.pollQuestion) throw badRequest(COMPOSE_TEXTS.pollQuestion);
-  const options = poll.options.map((o) => {
-    checkNameText(o, 'poll.options');
-    return o.trim();
-  });
-  if (options.some((o) => visibleLength(o, FORUM_LIMITS.pollOption) > FORUM_LIMITS.pollOption)) throw badRequest(COMPOSE_TEXTS.pollOptionLong);
+  if (question === '') throw badRequest(COMPOSE_TEXTS.pollQuestion);
+  const options = poll.options.map((o) => o.trim());
   const filled = options.filter((o) => o !== '');
   if (filled.length < 2 || filled.length > 10 || new Set(filled.map((o) => o.toLowerCase())).size !== filled.length) throw badRequest(COMPOSE_TEXTS.pollOptions);
   let endsAt: string | null = null;
@@ -99,9 +91,7 @@ export function createThread(store: Store, g: ForumGroup, groupId: number, userI
   if (!category.rules.canPost) throw new ApiError(403, 'FORBIDDEN', COMPOSE_TEXTS.categoryClosed);
   const type = input.thread_type;
   if (!(THREAD_TYPES as readonly string[]).includes(type) || !(forumThreadTypes(g.settings) as string[]).includes(type)) throw badRequest(COMPOSE_TEXTS.typeOff);
-  checkNameText(input.icon, 'icon');
   const icon = (input.icon ?? '').trim();
-  if (visibleLength(icon, FORUM_LIMITS.icon) > FORUM_LIMITS.icon) throw badRequest(COMPOSE_TEXTS.iconLong);
   const attachment = checkAttachment(store, g, groupId, userId, input.attachment_url);
   const embed = checkEmbed(g, input.embed_url);
   const content = checkContent(input.content, attachment.url !== '');
@@ -213,10 +203,6 @@ export const DRAFT_TEXTS = { unknown: 'Entwurf nicht gefunden.', threadMissing: 
  * save, so the table stays bounded. Nothing reads a draft back yet.
  */
 export function saveDraft(store: Store, g: ForumGroup, groupId: number, userId: number, input: DraftInput): number {
-  checkLongText(input.content, 'content');
-  checkNameText(input.title, 'title');
-  if (visibleLength(input.content, FORUM_LIMITS.content) > FORUM_LIMITS.content) throw badRequest(FORUM_TEXTS.contentLong);
-  if (visibleLength(input.title ?? '', FORUM_LIMITS.title) > FORUM_LIMITS.title) throw badRequest(FORUM_TEXTS.titleLong);
   const type = input.thread_type ?? '';
   if (type !== '' && !(THREAD_TYPES as readonly string[]).includes(type)) throw badRequest(COMPOSE_TEXTS.typeOff);
   let threadId = 0;

@@ -1,10 +1,10 @@
 import { defineFeature } from '../../core/feature.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
-import { LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
+import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import { registerAttachmentRoutes } from './attachments.js';
 import { registerComposeRoutes, registerForumRoutes, registerThreadRoutes } from './routes.js';
-import { categoryById, FORUM_LIMITS, FORUM_TEXTS, insertThread } from './store.js';
+import { categoryById, FORUM_FIELDS, FORUM_TEXTS, insertThread } from './store.js';
 import { seedGroupForum } from './seed.js';
 
 // A group's forum: categories (two levels), threads, their posts, reactions and
@@ -158,13 +158,13 @@ const DevThreadBody = Type.Object({
   group_id: UserId(),
   user_id: UserId(),
   category_id: UserId(),
-  title: NameText({ visibleMax: FORUM_LIMITS.title }),
-  content: LongText({ visibleMax: FORUM_LIMITS.content }),
+  title: FORUM_FIELDS.title,
+  content: FORUM_FIELDS.content,
   thread_type: Type.Optional(PlainText({ maxLength: 40 })),
   is_pinned: Type.Optional(Type.Boolean()),
 });
 
-const DevPostBody = Type.Object({ thread_id: UserId(), user_id: UserId(), content: LongText({ maxLength: 40_000 }) });
+const DevPostBody = Type.Object({ thread_id: UserId(), user_id: UserId(), content: LongText({ label: 'Antwort', maxLength: 40_000 }) });
 
 /** Development only: threads and replies by any member, for tests that need them without the composer. */
 export const groupForumDev = defineFeature({

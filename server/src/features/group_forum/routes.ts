@@ -3,8 +3,8 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound, writeExempt } from '../../core/writes.js';
-import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
-import { createPost, createThread, saveDraft, updatePost } from './compose_store.js';
+import { IntIn, NameText, PlainText, Type, UserId } from '../../core/schema.js';
+import { COMPOSE_TEXTS, createPost, createThread, saveDraft, updatePost } from './compose_store.js';
 import { forumRules } from './rules.js';
 import {
   bookmarkedThreads,
@@ -12,6 +12,7 @@ import {
   categoryTree,
   createCategory,
   deleteCategory,
+  FORUM_FIELDS,
   FORUM_LIMITS,
   FORUM_TEXTS,
   recentThreads,
@@ -28,9 +29,9 @@ import { deletePost, groupOfThread, type ManageAction, manageThread, markAnswer,
 const Viewer = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
 
 const CategoryFields = {
-  name: NameText({ visibleMax: FORUM_LIMITS.name }),
-  description: Type.Optional(LongText({ visibleMax: FORUM_LIMITS.description })),
-  icon_emoji: Type.Optional(NameText({ visibleMax: FORUM_LIMITS.icon })),
+  name: FORUM_FIELDS.categoryName,
+  description: Type.Optional(FORUM_FIELDS.categoryDescription),
+  icon_emoji: Type.Optional(FORUM_FIELDS.categoryIcon),
   sort_order: Type.Optional(IntIn(-1_000_000, 1_000_000)),
   is_locked: Type.Optional(Type.Boolean()),
   is_hidden: Type.Optional(Type.Boolean()),
@@ -246,18 +247,18 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
 }
 
 const PollSchema = Type.Object({
-  question: NameText({ visibleMax: FORUM_LIMITS.pollQuestion }),
-  options: Type.Array(NameText({ visibleMax: FORUM_LIMITS.pollOption }), { maxItems: 50 }),
+  question: NameText({ label: 'Umfrage-Frage', visibleMax: FORUM_LIMITS.pollQuestion, tooLong: COMPOSE_TEXTS.pollQuestion }),
+  options: Type.Array(NameText({ label: 'Option', visibleMax: FORUM_LIMITS.pollOption, tooLong: COMPOSE_TEXTS.pollOptionLong }), { maxItems: 50 }),
   allow_multiple: Type.Optional(Type.Boolean()),
   ends_at: Type.Optional(PlainText({ maxLength: 40 })),
 });
 const ThreadCreateBody = Type.Object({
   ...Viewer,
   category_id: UserId(),
-  title: NameText({ visibleMax: FORUM_LIMITS.title }),
-  content: LongText({ visibleMax: FORUM_LIMITS.content }),
+  title: FORUM_FIELDS.title,
+  content: FORUM_FIELDS.content,
   thread_type: PlainText({ maxLength: 40 }),
-  icon: Type.Optional(PlainText({ visibleMax: FORUM_LIMITS.icon })),
+  icon: Type.Optional(PlainText({ visibleMax: FORUM_LIMITS.icon, tooLong: COMPOSE_TEXTS.iconLong })),
   attachment_url: Type.Optional(PlainText({ maxLength: 4000 })),
   embed_url: Type.Optional(PlainText({ maxLength: 4000 })),
   poll: Type.Optional(PollSchema),
@@ -265,18 +266,18 @@ const ThreadCreateBody = Type.Object({
 const PostCreateBody = Type.Object({
   ...Viewer,
   thread_id: UserId(),
-  content: LongText({ visibleMax: FORUM_LIMITS.content }),
+  content: FORUM_FIELDS.reply,
   quote_post_id: Type.Optional(Type.Union([UserId(), Type.Null()])),
   attachment_url: Type.Optional(PlainText({ maxLength: 4000 })),
   embed_url: Type.Optional(PlainText({ maxLength: 4000 })),
 });
-const PostUpdateBody = Type.Object({ ...Viewer, post_id: UserId(), content: LongText({ visibleMax: FORUM_LIMITS.content }), attachment_url: Type.Optional(PlainText({ maxLength: 4000 })) });
+const PostUpdateBody = Type.Object({ ...Viewer, post_id: UserId(), content: FORUM_FIELDS.reply, attachment_url: Type.Optional(PlainText({ maxLength: 4000 })) });
 
 const DraftBody = Type.Object({
   ...Viewer,
   mode: Type.Unsafe<'create_thread' | 'reply'>({ type: 'string', enum: ['create_thread', 'reply'] }),
-  content: LongText({ visibleMax: FORUM_LIMITS.content }),
-  title: Type.Optional(NameText({ visibleMax: FORUM_LIMITS.title })),
+  content: FORUM_FIELDS.content,
+  title: Type.Optional(FORUM_FIELDS.title),
   thread_type: Type.Optional(PlainText({ maxLength: 40 })),
   category_id: Type.Optional(UserId()),
   thread_id: Type.Optional(UserId()),

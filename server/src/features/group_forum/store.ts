@@ -1,7 +1,6 @@
-import { visibleLength } from '../../../../common/text_length.js';
 import { ApiError, badRequest } from '../../core/envelope.js';
+import { LongText, NameText } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { shownSql } from '../blocks/api.js';
 import { categoryRules, type ForumGroup } from './rules.js';
 
@@ -36,6 +35,17 @@ export const FORUM_TEXTS = {
   contentLong: `Der Text darf höchstens ${FORUM_LIMITS.content} Zeichen haben.`,
   noThreadsHere: 'In dieser Kategorie können keine Themen erstellt werden.',
 } as const;
+
+/** The forum's texts as its forms name them, each counted to its limit and refused in its own words. */
+export const FORUM_FIELDS = {
+  categoryName: NameText({ label: 'Name', visibleMax: FORUM_LIMITS.name, tooLong: FORUM_TEXTS.nameLong }),
+  categoryDescription: LongText({ label: 'Beschreibung', visibleMax: FORUM_LIMITS.description, tooLong: FORUM_TEXTS.descriptionLong }),
+  categoryIcon: NameText({ label: 'Icon', visibleMax: FORUM_LIMITS.icon, tooLong: FORUM_TEXTS.iconLong }),
+  title: NameText({ label: 'Titel', visibleMax: FORUM_LIMITS.title, tooLong: FORUM_TEXTS.titleLong }),
+  /** A thread's opening text ("Inhalt" in the form). */
+  content: LongText({ label: 'Inhalt', visibleMax: FORUM_LIMITS.content, tooLong: FORUM_TEXTS.contentLong }),
+  reply: LongText({ label: 'Antwort', visibleMax: FORUM_LIMITS.content, tooLong: FORUM_TEXTS.contentLong }),
+};
 
 export interface CategoryRow {
   id: number;
@@ -140,17 +150,12 @@ interface CleanCategory {
   parentId: number | null;
 }
 
+/** A category's fields trimmed (their rules were checked before the handler). */
 function cleanCategory(input: CategoryInput): CleanCategory {
-  checkNameText(input.name, 'name');
-  checkNameText(input.icon_emoji, 'icon_emoji');
-  checkLongText(input.description, 'description');
   const name = input.name.trim();
   const description = (input.description ?? '').trim();
   const icon = (input.icon_emoji ?? '').trim();
   if (name === '') throw badRequest(FORUM_TEXTS.nameEmpty);
-  if (visibleLength(name, FORUM_LIMITS.name) > FORUM_LIMITS.name) throw badRequest(FORUM_TEXTS.nameLong);
-  if (visibleLength(description, FORUM_LIMITS.description) > FORUM_LIMITS.description) throw badRequest(FORUM_TEXTS.descriptionLong);
-  if (visibleLength(icon, FORUM_LIMITS.icon) > FORUM_LIMITS.icon) throw badRequest(FORUM_TEXTS.iconLong);
   const parentId = input.parent_id !== undefined && input.parent_id !== null && input.parent_id > 0 ? input.parent_id : null;
   return {
     name,
@@ -234,14 +239,10 @@ export interface ThreadInput {
   isPinned?: boolean;
 }
 
-/** A new thread by the user; the author has read it. Callers check the rights first. */
+/** A new thread by the user; the author has read it. Callers check the rights first, the texts' rules their routes. */
 export function insertThread(store: Store, groupId: number, userId: number, t: ThreadInput): number {
-  checkNameText(t.title, 'title');
-  checkLongText(t.content, 'content');
   const title = t.title.trim();
   if (title === '') throw badRequest(FORUM_TEXTS.titleEmpty);
-  if (visibleLength(title, FORUM_LIMITS.title) > FORUM_LIMITS.title) throw badRequest(FORUM_TEXTS.titleLong);
-  if (visibleLength(t.content, FORUM_LIMITS.content) > FORUM_LIMITS.content) throw badRequest(FORUM_TEXTS.contentLong);
   return store.tx(() => {
     const now = store.clock.nowLocal();
     const id = Number(

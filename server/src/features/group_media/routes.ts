@@ -6,6 +6,7 @@ import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
+import { fieldOf } from '../../core/text_rules.js';
 import type { UploadRules } from '../../core/upload.js';
 import { readUploadForm } from '../../core/upload.js';
 import { dropKeptUpload, registerKeptFiles, storePicture, uploadsDir, type StoredUpload } from '../chat_kit/api.js';
@@ -42,7 +43,7 @@ export const GROUP_MEDIA_PURPOSE = 'group_media';
 /** An item id as the app sends it: a whole number, or its digits in a JSON string. */
 const MediaId = () => Type.Union([IntIn(1, Number.MAX_SAFE_INTEGER), Type.String({ pattern: '^[0-9]{1,15}$' })], { examples: ['12'] });
 const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
-const Text = (max: number, kind: typeof NameText = NameText) => Type.Optional(kind({ maxLength: max * 8 }));
+const Text = (label: string, max: number, kind: typeof NameText = NameText) => Type.Optional(kind({ label, maxLength: max * 8 }));
 
 const ListBody = Type.Object({
   ...Ids,
@@ -53,16 +54,16 @@ const ListBody = Type.Object({
 const ItemBody = Type.Object({ ...Ids, media_id: MediaId() });
 const ReactBody = Type.Object({ ...Ids, media_id: MediaId(), reaction: PlainText({ maxLength: 20 }) });
 const CommentsBody = Type.Object({ ...Ids, media_id: MediaId(), limit: Type.Optional(IntIn(0, COMMENTS_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
-const CommentBody = Type.Object({ ...Ids, media_id: MediaId(), body: LongText({ maxLength: 8000 }) });
+const CommentBody = Type.Object({ ...Ids, media_id: MediaId(), body: LongText({ label: 'Kommentar', maxLength: 8000 }) });
 const UpdateBody = Type.Object({
   ...Ids,
   media_id: MediaId(),
-  title: Text(120),
-  description: Text(2000, LongText),
-  tags: Text(300),
-  taken_place: Text(120),
-  taken_at: Text(19, PlainText),
-  caption: Text(500),
+  title: Text('Überschrift', 120),
+  description: Text('Beschreibung', 2000, LongText),
+  tags: Text('Tags', 300),
+  taken_place: Text('Aufnahmeort', 120),
+  taken_at: Type.Optional(PlainText({ maxLength: 19 * 8 })),
+  caption: Text('Caption', 500),
 });
 
 const REACTIONS: Readonly<Record<string, 1 | -1 | 0>> = { like: 1, dislike: -1, none: 0 };
@@ -106,7 +107,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_gallery_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
-    texts: { title: 'name', description: 'long', tags: 'name', taken_place: 'name' },
+    texts: { title: fieldOf(UpdateBody.properties.title), description: fieldOf(UpdateBody.properties.description), tags: fieldOf(UpdateBody.properties.tags), taken_place: fieldOf(UpdateBody.properties.taken_place) },
     writes: EXEMPT.upload,
     notices: { none: 'stores a new picture: nothing of it was told before' },
     access: inGroup('media.upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),

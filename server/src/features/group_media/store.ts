@@ -2,7 +2,6 @@ import { can } from '../../../../common/group_rights.js';
 import type { GroupContext } from '../../core/route.js';
 import { badRequest, notFound } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
-import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { isRealDate, isRealTime } from '../../core/time.js';
 import { shownSql } from '../blocks/api.js';
 import { GROUP_POST_UPLOAD_PATH } from '../group_posts/api.js';
@@ -203,15 +202,10 @@ function checkTakenAt(text: string, thisYear: number): void {
   if (!real || y < 2000 || y > thisYear + 1) throw badRequest(MEDIA_TEXTS.badTakenAt);
 }
 
-/** The item's texts trimmed and checked; refuses with the first broken one. */
+/** The item's texts trimmed and bounded (their characters were checked by their fields' rules); refuses with the first too long. */
 export function checkedTexts(store: Store, raw: Partial<Record<keyof MediaTexts, string | undefined>>): MediaTexts {
   const t = (k: keyof MediaTexts) => (raw[k] ?? '').trim();
   const out: MediaTexts = { title: t('title'), description: t('description'), tags: t('tags'), taken_place: t('taken_place'), taken_at: t('taken_at'), caption: t('caption') };
-  checkNameText(out.title, 'title');
-  checkLongText(out.description, 'description');
-  checkNameText(out.tags, 'tags');
-  checkNameText(out.taken_place, 'taken_place');
-  checkNameText(out.caption, 'caption');
   const bounds: [string, string, number][] = [
     [out.title, 'Die Überschrift', LIMITS.title],
     [out.description, 'Die Beschreibung', LIMITS.description],
@@ -227,7 +221,6 @@ export function checkedTexts(store: Store, raw: Partial<Record<keyof MediaTexts,
 /** A comment's text trimmed; refused when blank or too long. */
 export function checkedComment(body: string): string {
   const text = body.trim();
-  checkLongText(text, 'body');
   if (text === '') throw badRequest(MEDIA_TEXTS.emptyComment);
   if (length(text) > LIMITS.comment) throw badRequest(MEDIA_TEXTS.tooLong('Ein Kommentar', LIMITS.comment));
   return text;

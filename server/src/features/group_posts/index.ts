@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { postTextLength } from '../../../../common/feed_rules.js';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { badRequest, ok } from '../../core/envelope.js';
@@ -7,7 +6,6 @@ import { defineFeature } from '../../core/feature.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBoundInHandler } from '../../core/writes.js';
 import { IntIn, LongText, Type, UserId } from '../../core/schema.js';
-import { checkLongText } from '../../core/text_rules.js';
 import { COMMENT_MAX } from '../feed/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { setGroupPostCounter } from '../groups/api.js';
@@ -58,7 +56,7 @@ const CreateCommentBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   post_id: UserId(),
-  content: LongText({ visibleMax: COMMENT_MAX }),
+  content: LongText({ label: 'Kommentar', visibleMax: COMMENT_MAX, tooLong: T.commentTooLong(COMMENT_MAX) }),
 });
 const DeleteCommentBody = Type.Object({ user_id: Type.Optional(UserId()), viewer_user_id: Type.Optional(UserId()), group_id: UserId(), comment_id: UserId() });
 const ReactionBody = Type.Object({
@@ -124,9 +122,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     body: CreateCommentBody,
     handler: async ({ user, body, group }) => {
       const content = body.content.trim();
-      checkLongText(content, 'content');
       if (content === '') throw badRequest(T.emptyComment);
-      if (postTextLength(content, COMMENT_MAX) > COMMENT_MAX) throw badRequest(T.commentTooLong(COMMENT_MAX));
       const post = shownPost(store, group.id, body.post_id, user.id);
       const id = store.tx(() => {
         limitWrite(ctx, 'post_comment_create', user.id);

@@ -3,7 +3,6 @@ import { groupNameOf } from '../groups/api.js';
 import { aboutKey, actorName, notify, withdrawNotification, withdrawNotificationsAbout } from '../notifications/api.js';
 import { Value } from 'typebox/value';
 import { GROUP_POST_TEXT_MAX } from '../../../../common/feed_rules.js';
-import { visibleLength } from '../../../../common/text_length.js';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { badRequest, ok } from '../../core/envelope.js';
@@ -11,7 +10,7 @@ import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
 import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { checkFieldTexts, checkLongText, counted, textsUnder } from '../../core/text_rules.js';
+import { checkFieldTexts, fieldOf, textsUnder } from '../../core/text_rules.js';
 import { readUploadForm, sniffPicture, type UploadedFile } from '../../core/upload.js';
 import { assignUploadOwner, storePicture, uploadRules, type KeptFileRow, type StoredUpload } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
@@ -46,11 +45,14 @@ export const WRITE_TEXTS = {
   staffDeleted: (name: string) => `Post von ${name} gelöscht`,
 } as const;
 
+/** A post's text, in a form, a JSON body and an edit alike. */
+const Content = LongText({ label: 'Text', visibleMax: POST_CONTENT_MAX, tooLong: WRITE_TEXTS.tooLong });
+
 const CreateJson = Type.Object({
   user_id: Type.Optional(UserId()),
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  content: Type.Optional(LongText({ visibleMax: POST_CONTENT_MAX })),
+  content: Type.Optional(Content),
   post_type: Type.Optional(PlainText({ maxLength: 40 })),
   extras: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
   mentioned_user_ids: Type.Optional(Type.Array(UserId(), { maxItems: 200 })),
@@ -175,7 +177,7 @@ const UpdateBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   post_id: UserId(),
-  content: LongText({ visibleMax: POST_CONTENT_MAX }),
+  content: Content,
   link_url: Type.Optional(PlainText({ maxLength: LINK_MAX * 4 })),
 });
 
@@ -190,7 +192,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_posts_create.php',
     blocks: { none: "a post to the group; who sees it is the posts list's block" },
-    texts: { content: counted('long', POST_CONTENT_MAX), ...textsUnder('extras', POST_EXTRAS_TEXTS) },
+    texts: { content: fieldOf(Content), ...textsUnder('extras', POST_EXTRAS_TEXTS) },
     writes: writeBoundInHandler('post_create'),
     notices: { none: 'creates a post: nothing of it was told before' },
     access: inGroup('posts.create', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
@@ -199,8 +201,6 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     handler: async ({ req, user, group }) => {
       const input = req.isMultipart() ? await readUploadForm(req, pictureRules).then((f) => formInput(f.fields, f.file)) : jsonInput(req.body);
       const content = input.content.trim();
-      checkLongText(content, 'content');
-      if (visibleLength(content, POST_CONTENT_MAX) > POST_CONTENT_MAX) throw badRequest(WRITE_TEXTS.tooLong);
       const checked = checkPost({ text: content, post_type: input.postType, extras: input.extras }, hosts, store.clock.nowLocal());
       if (checked.text === '' && !input.picture && Object.keys(checked.extras).length === 0 && !checked.poll) throw badRequest(WRITE_TEXTS.empty);
       // The bytes decide, before anything is kept: a text file named ".png" is refused here.
@@ -278,8 +278,6 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
       const post = shownPost(store, group.id, body.post_id, user.id);
       authorOrStaff(post.author_user_id, { id: user.id, member, switches }, 'posts.edit_any', WRITE_TEXTS.notYourPost);
       const content = body.content.trim();
-      checkLongText(content, 'content');
-      if (visibleLength(content, POST_CONTENT_MAX) > POST_CONTENT_MAX) throw badRequest(WRITE_TEXTS.tooLong);
       const link = (body.link_url ?? '').trim();
       if (link !== '' && (!/^https?:\/\/[^\s]+$/i.test(link) || link.length > LINK_MAX)) throw badRequest(WRITE_TEXTS.badLink);
       const row = store.q<[number], { media_url: string; extras: string }>(`SELECT media_url, extras FROM group_posts WHERE id = ?`).get(post.id);

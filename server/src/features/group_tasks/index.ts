@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { can, GROUP_TEXTS, switchOn, type GroupRole, type GroupSwitches } from '../../../../common/group_rights.js';
-import { visibleLength } from '../../../../common/text_length.js';
+import { shortOfVisible } from '../../../../common/text_length.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
@@ -8,7 +8,6 @@ import { inGroup, route, type GroupContext } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { isRealDate } from '../../core/time.js';
 import { hiddenOn, shownSql } from '../blocks/api.js';
 import { registerMiniProfileTasks } from '../group_chat/api.js';
@@ -26,11 +25,14 @@ import { seedGroupTasks } from './seed.js';
 // them (the block policy's content surface: not listed, not found for any
 // write), and such a participant is left out of a task's people.
 
+const TASK_TITLE_MAX = 160;
+const TASK_DESCRIPTION_MAX = 1200;
+
 export const TASK_TEXTS = {
   notFound: 'Aufgabe nicht gefunden.',
   titleShort: 'Titel muss mindestens 2 Zeichen haben.',
-  titleLong: 'Der Titel darf höchstens 160 Zeichen haben.',
-  descLong: 'Die Beschreibung darf höchstens 1200 Zeichen haben.',
+  titleLong: `Der Titel darf höchstens ${TASK_TITLE_MAX} Zeichen haben.`,
+  descLong: `Die Beschreibung darf höchstens ${TASK_DESCRIPTION_MAX} Zeichen haben.`,
   priority: 'Unbekannte Priorität.',
   dueDate: 'Ungültiges Fälligkeitsdatum.',
   creatorJoin: 'Deine eigene Aufgabe kannst du nicht annehmen.',
@@ -57,16 +59,14 @@ const NEXT_STATUS: Readonly<Record<string, string>> = { open: 'in_progress', in_
 export const TASK_LIST_MAX = 100;
 export const TASK_PARTICIPANTS_MAX = 1000;
 export const TASK_REWARD_MAX = 10_000;
-const TASK_TITLE_MAX = 160;
-const TASK_DESCRIPTION_MAX = 1200;
 
 const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
 const ListBody = Type.Object({ ...Ids, status_filter: Type.Optional(Type.String({ maxLength: 20 })), limit: Type.Optional(IntIn(0, TASK_LIST_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
 const TaskBody = Type.Object({ ...Ids, task_id: UserId() });
 const JoinBody = Type.Object({ ...Ids, task_id: UserId(), action: PlainText({ maxLength: 10 }) });
 const Form = {
-  title: NameText({ visibleMax: TASK_TITLE_MAX }),
-  description: Type.Optional(LongText({ visibleMax: TASK_DESCRIPTION_MAX })),
+  title: NameText({ label: 'Titel', visibleMax: TASK_TITLE_MAX, tooLong: TASK_TEXTS.titleLong }),
+  description: Type.Optional(LongText({ label: 'Beschreibung', visibleMax: TASK_DESCRIPTION_MAX, tooLong: TASK_TEXTS.descLong })),
   priority: Type.Optional(PlainText({ maxLength: 20 })),
   due_date: Type.Optional(PlainText({ maxLength: 40 })),
   max_participants: Type.Optional(IntIn(0, TASK_PARTICIPANTS_MAX)),
@@ -156,13 +156,8 @@ function taskRecord(store: Store, row: TaskRow, userId: number, rights: Rights):
 
 function checkedForm(body: { title: string; description?: string; priority?: string; due_date?: string; max_participants?: number; reward_points?: number }, keepPriority: string | null) {
   const title = body.title.trim();
-  const titleLength = visibleLength(title, TASK_TITLE_MAX);
-  if (titleLength < 2) throw badRequest(TASK_TEXTS.titleShort);
-  if (titleLength > TASK_TITLE_MAX) throw badRequest(TASK_TEXTS.titleLong);
-  checkNameText(title, 'title');
+  if (shortOfVisible(title, 2)) throw badRequest(TASK_TEXTS.titleShort);
   const description = (body.description ?? '').trim();
-  if (visibleLength(description, TASK_DESCRIPTION_MAX) > TASK_DESCRIPTION_MAX) throw badRequest(TASK_TEXTS.descLong);
-  checkLongText(description, 'description');
   const priority = body.priority ?? keepPriority ?? 'normal';
   // an edited record whose priority is no longer one of the four keeps it
   if (!(TASK_PRIORITIES as readonly string[]).includes(priority) && priority !== keepPriority) throw badRequest(TASK_TEXTS.priority);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
+  GROUP_CREATE_TEXTS,
   GROUP_DESCRIPTION_MAX,
   GROUP_NAME_MAX,
   GROUP_RULES_MAX,
@@ -16,7 +17,7 @@ import { route, signedIn } from '../../core/route.js';
 import { writeExempt } from '../../core/writes.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
-import { counted, type FieldTexts } from '../../core/text_rules.js';
+import { counted, shownField, type FieldTexts } from '../../core/text_rules.js';
 import { readUploadFiles } from '../../core/upload.js';
 import { ChatCore } from '../chat_core/api.js';
 import { COUNTRY, countyAt, nearestPlace, placeById, STATE } from '../geocoder/api.js';
@@ -41,10 +42,10 @@ export const GROUP_CREATE_REFUSALS = {
 
 /** The texts of the group's form (create and edit); the questions, a list in one field, are counted one by one. */
 export const GROUP_FORM_TEXTS: FieldTexts = {
-  name: counted('name', GROUP_NAME_MAX),
-  description: counted('long', GROUP_DESCRIPTION_MAX),
-  rules: counted('long', GROUP_RULES_MAX),
-  join_questions: 'long',
+  name: counted('name', GROUP_NAME_MAX, { label: 'Gruppenname', tooLong: GROUP_CREATE_TEXTS.nameLong }),
+  description: counted('long', GROUP_DESCRIPTION_MAX, { label: 'Beschreibung', tooLong: GROUP_CREATE_TEXTS.descriptionLong }),
+  rules: counted('long', GROUP_RULES_MAX, { label: 'Gruppenregeln', tooLong: GROUP_CREATE_TEXTS.rulesLong }),
+  join_questions: shownField('long', 'Beitrittsfragen'),
 };
 
 /** The stored names of the scopes. */

@@ -3,7 +3,6 @@ import { JOIN_ANSWER_MAX } from '../../../../common/group_config.js';
 import { decide, GROUP_VIEWER_RIGHTS, onboardingOn, type GroupViewerRight } from '../../../../common/group_rights.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
-import { checkLongText } from '../../core/text_rules.js';
 import { inGroup, route, type GroupContext } from '../../core/route.js';
 import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
 import { LongText, Type, UserId } from '../../core/schema.js';
@@ -17,9 +16,9 @@ const GroupBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_i
 const JoinBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  message: Type.Optional(LongText({ maxLength: 1000 })),
+  message: Type.Optional(LongText({ label: 'Nachricht', maxLength: 1000 })),
   join_answers: Type.Optional(
-    Type.Array(Type.Object({ q: Type.Optional(LongText({ maxLength: 1000 })), a: LongText({ maxLength: 2000 }) }), { maxItems: 50 }),
+    Type.Array(Type.Object({ q: Type.Optional(LongText({ label: 'Beitrittsfrage', maxLength: 1000 })), a: LongText({ label: 'Antwort', maxLength: 2000 }) }), { maxItems: 50 }),
   ),
   /** 1: the joiner confirmed the group's rules before joining; a join that makes a member records it. */
   accept_rules: Type.Optional(Type.Literal(1)),
@@ -90,13 +89,11 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
       const answers = questions.map((q, i) => ({ q, a: (given[i]?.a ?? '').trim() }));
       if (answers.some((x) => x.a === '')) throw badRequest('Bitte beantworte alle Beitrittsfragen.', 'JOIN_ANSWERS_MISMATCH');
       if (answers.some((x) => x.a.length > JOIN_ANSWER_MAX)) throw badRequest(`Eine Antwort darf höchstens ${JOIN_ANSWER_MAX} Zeichen lang sein.`, 'JOIN_ANSWERS_MISMATCH');
-      for (const x of answers) checkLongText(x.a, 'join_answers');
       if (standing.visibility === 'public') {
         joinPublic(store, group.id, user.id, { rulesAccepted: body.accept_rules === 1 });
         return ok({ status: 'member' }, 'Du bist der Gruppe beigetreten.');
       }
       const message = (body.message ?? '').trim();
-      checkLongText(message, 'message');
       const sent = store.tx(() => {
         if (!requestToJoin(store, group.id, user.id, message, answers)) return false;
         tellStaffOfRequest(store, group.id, user.id, 'group_join_request');

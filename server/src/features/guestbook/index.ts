@@ -7,6 +7,7 @@ import { aboutKey, actorName, notify, previewOf, withdrawNotificationsAbout } fr
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { shownField } from '../../core/text_rules.js';
 import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { IntIn, LongText, Type, UserId } from '../../core/schema.js';
@@ -37,7 +38,7 @@ import {
 // read; the home hub counts the entries the owner has not seen yet.
 
 // Wide enough for any text the limit lets through (checked in UTF-16 units below).
-const Text = LongText({ maxLength: MAX_TEXT * 2 });
+const Text = LongText({ label: 'Text', maxLength: MAX_TEXT * 2 });
 const Limit = IntIn(0, 10_000);
 const Cursor = IntIn(0, Number.MAX_SAFE_INTEGER);
 
@@ -195,7 +196,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/guestbook_image_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
-    texts: { caption: 'long' },
+    texts: { caption: shownField('long', 'Bildunterschrift') },
     writes: EXEMPT.upload,
     notices: { none: 'stores a new picture for an entry yet to be written: nothing of it was told before' },
     access: signedIn(),

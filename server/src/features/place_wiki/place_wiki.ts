@@ -179,7 +179,7 @@ const SubmitBody = Type.Object({
   scope: PlainText(),
   target_key: PlainText(),
   source: Type.Unsafe<'gps_prompt' | 'manual_form'>({ type: 'string', enum: ['gps_prompt', 'manual_form'] }),
-  items: Type.Array(Type.Object({ question_id: UserId(), value_text: LongText() }), {
+  items: Type.Array(Type.Object({ question_id: UserId(), value_text: LongText({ label: 'Antwort' }) }), {
     minItems: 1,
     maxItems: MAX_ITEMS,
     examples: [[{ question_id: 1, value_text: 'Ja' }]],
@@ -195,7 +195,7 @@ const ReportBody = Type.Object({
   scope: PlainText(),
   target_key: PlainText(),
   reason_code: Type.Unsafe<(typeof REASON_CODES)[number]>({ type: 'string', enum: [...REASON_CODES] }),
-  reason_text: Type.Optional(LongText()),
+  reason_text: Type.Optional(LongText({ label: 'Details' })),
   entry_id: Type.Optional(UserId()),
   question_id: Type.Optional(UserId()),
   value_id: Type.Optional(UserId()),

@@ -5,7 +5,6 @@ import { route, signedIn } from '../../core/route.js';
 import { writeExempt } from '../../core/writes.js';
 import { NameText, Nullable, OkReply, PlainText, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { checkNameText } from '../../core/text_rules.js';
 import { ChatCore } from '../chat_core/api.js';
 
 export const DEFAULT_CITY_ROOMS = ['Allgemein', 'Treffpunkt', 'Events & Tipps'] as const;
@@ -38,9 +37,9 @@ export function checkCoordinates(lat: number, lon: number): void {
   }
 }
 
+/** A name of a place's state or county, trimmed (its characters were checked by its field's rule). */
 export function optionalText(value: string | null | undefined, field: string): string | null {
   if (value === undefined || value === null) return null;
-  checkNameText(value, field);
   const t = value.trim();
   if (t.length > 120) throw badRequest(`Feld „${field}“ ist zu lang (höchstens 120 Zeichen).`);
   return t.length > 0 ? t : null;
@@ -100,7 +99,6 @@ export interface PlaceUpsertResult {
 
 export function upsertPlace(store: Store, input: PlaceInput, userId: number | null, limit?: NewRowLimit): PlaceUpsertResult {
   const key = checkKey('place_key', input.place_key);
-  checkNameText(input.name, 'name');
   const name = input.name.trim();
   if (name.length === 0) throw badRequest('Der Ortsname fehlt.');
   if (name.length > 120) throw badRequest('Der Ortsname ist zu lang (höchstens 120 Zeichen).');
@@ -138,10 +136,10 @@ export function upsertPlace(store: Store, input: PlaceInput, userId: number | nu
 
 const PlaceBody = Type.Object({
   place_key: PlainText(),
-  name: NameText(),
+  name: NameText({ label: 'Ortsname' }),
   country_code: PlainText(),
-  admin1: Type.Optional(Nullable(NameText())),
-  admin2: Type.Optional(Nullable(NameText())),
+  admin1: Type.Optional(Nullable(NameText({ label: 'Bundesland' }))),
+  admin2: Type.Optional(Nullable(NameText({ label: 'Landkreis' }))),
   lat: Type.Number(),
   lon: Type.Number(),
 });

@@ -18,7 +18,7 @@ import { EXEMPT, readOnly } from '../../core/writes.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
 import { setDisplayName } from '../session/api.js';
 import type { Store } from '../../core/store.js';
-import { hasControlChars, hasLongTextControls } from '../../core/text_rules.js';
+import { hasControlChars, hasLongTextControls, hiddenCharText } from '../../core/text_rules.js';
 import { parseDay } from '../../core/time.js';
 import { placeById, placeHit } from '../geocoder/api.js';
 import { HOME_PLACE_COLUMNS, LEGACY_FLAG_COLUMNS, PROFILE_TEXT_COLUMNS } from './fields.js';
@@ -65,7 +65,7 @@ export function fieldValue(key: string, raw: unknown): string | null {
   const max = FIELD_MAX_LENGTH[key] ?? DEFAULT_MAX_LENGTH;
   if (text.length > max) throw badRequest(`„${labelOf(key)}“ darf höchstens ${max} Zeichen haben.`);
   // The bio is free text, written over several lines; every other field is a name.
-  if (key === 'bio' ? hasLongTextControls(text) : hasControlChars(text)) throw badRequest(`„${labelOf(key)}“ enthält Steuerzeichen.`, 'INVALID_TEXT');
+  if (key === 'bio' ? hasLongTextControls(text) : hasControlChars(text)) throw badRequest(hiddenCharText(labelOf(key)), 'INVALID_TEXT');
   if (key === 'birthday' && !isCalendarDate(text)) throw badRequest('Ungültiges Datum für „Geburtstag“ (erwartet JJJJ-MM-TT).');
   if ((key === 'wake_time' || key === 'sleep_time') && !isTimeOfDay(text)) {
     throw badRequest(`Ungültige Uhrzeit für „${labelOf(key)}“ (erwartet HH:MM).`);

@@ -3,7 +3,7 @@
 // and posts the host's messages; each message is stored once per round and
 // kind (a unique index), so polls racing at a due moment post it once.
 
-import { QUIZ_ANSWERS_PER_ROUND, QUIZ_ASKING_S, QUIZ_COOLDOWN_S, QUIZ_COUNTDOWN_S, QUIZ_HINT1_S, QUIZ_HINT2_S, QUIZ_WINDOW_S } from '../../../../common/quiz_rules.js';
+import { QUIZ_ANSWER_MAX, QUIZ_ANSWERS_PER_ROUND, QUIZ_ASKING_S, QUIZ_COOLDOWN_S, QUIZ_COUNTDOWN_S, QUIZ_HINT1_S, QUIZ_HINT2_S, QUIZ_WINDOW_S } from '../../../../common/quiz_rules.js';
 import { ApiError } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
 import { foldWord } from '../drawguess/api.js';
@@ -56,7 +56,7 @@ export const QUIZ_TEXTS = {
   locked: 'Die Antworten sind noch nicht freigegeben.',
   closed: 'Die Runde ist beendet – warte auf die nächste Frage.',
   late: 'Zu spät – jemand anderes war schneller.',
-  length: 'Die Antwort braucht 1 bis 200 Zeichen.',
+  length: `Die Antwort braucht 1 bis ${QUIZ_ANSWER_MAX} Zeichen.`,
   tooManyAnswers: `Du hast für diese Frage schon ${QUIZ_ANSWERS_PER_ROUND} Antworten abgegeben – warte auf die nächste Frage.`,
   question: (n: number, q: string) => `❓ Frage ${n}: ${q}`,
   hint1: (h: string) => `💡 Hinweis 1: ${h}`,

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { QUIZ_ANSWER_MAX, QUIZ_ANSWERS_PER_ROUND, QUIZ_GAME_KEY } from '../../../../common/quiz_rules.js';
-import { visibleLength } from '../../../../common/text_length.js';
 import { GAME_KEYS, isGameKey } from '../../../../common/game_keys.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok, refusedAsReply } from '../../core/envelope.js';
@@ -25,11 +24,11 @@ const Place = PlainText({ maxLength: 200 });
 // The app sends the viewer's name; names always come from the account.
 const Who = { user_id: Type.Optional(UserId()), username: Type.Optional(PlainText({ maxLength: 200 })) };
 const GetBody = Type.Object({ place_key: Place, room_id: RoomId, after_id: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })), limit: Type.Optional(IntIn(1, 120)) });
-const AnswerBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who, answer: LongText({ visibleMax: QUIZ_ANSWER_MAX }) });
+const AnswerBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who, answer: LongText({ label: 'Antwort', visibleMax: QUIZ_ANSWER_MAX, tooLong: QUIZ_TEXTS.length }) });
 const HeartbeatBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who });
 const ListBody = Type.Object({ place_key: Place, room_id: RoomId, active_within_seconds: Type.Optional(IntIn(1, 3600)), limit: Type.Optional(IntIn(1, 200)) });
 const EventsBody = Type.Object({ game_key: Type.Optional(Type.String({ maxLength: 60 })) });
-const DevEventBody = Type.Object({ game_key: Type.String({ maxLength: 60 }), bonus_percent: Type.Number({ minimum: 0, maximum: 1000 }), title: Type.Optional(NameText({ maxLength: 120 })), minutes: IntIn(1, 100_000) });
+const DevEventBody = Type.Object({ game_key: Type.String({ maxLength: 60 }), bonus_percent: Type.Number({ minimum: 0, maximum: 1000 }), title: Type.Optional(NameText({ label: 'Titel', maxLength: 120 })), minutes: IntIn(1, 100_000) });
 
 /** A server time as a local date-time with milliseconds. */
 export const localWithMs = (store: Store, ms: number): string => `${store.clock.local(ms)}.${String(((ms % 1000) + 1000) % 1000).padStart(3, '0')}`;
@@ -94,7 +93,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   const answer = (user: { id: number; username: string }, body: Static<typeof AnswerBody>) => {
     const now = store.clock.now();
     const text = body.answer.trim();
-    if (text === '' || visibleLength(text, QUIZ_ANSWER_MAX) > QUIZ_ANSWER_MAX) throw badRequest(QUIZ_TEXTS.length);
+    if (text === '') throw badRequest(QUIZ_TEXTS.length);
     if (!isWellFormed(text)) throw badRequest(MALFORMED_TEXT);
     const placed = requireRoom(store, body.place_key, body.room_id);
     assertGameOpen(store, QUIZ_GAME_KEY);

@@ -12,13 +12,14 @@ import { loadGroupAccess, parseJsonObject, setGroupShopStyle } from '../groups/a
 import { bookPoints, pointsBalance } from '../points/api.js';
 import { friendStatus, updateProfile } from '../profiles/api.js';
 import { actorName, notify } from '../notifications/api.js';
-import { visibleLength } from '../../../../common/text_length.js';
 import { CHAT_SLOTS, durationOptions, SHOP_CATALOGUE, SHOP_CATEGORIES, type DurationOption, type ShopCategory } from './catalogue.js';
 
 // The shop: products from the catalogue, ownership per user or group, timed
 // access, purchase (booked on the points ledger in the same transaction),
 // equipping, and the profile theme. Prices, durations and rights come from the
 // server's own tables; a request names only what is wanted.
+
+export const GIFT_MESSAGE_MAX = 100;
 
 export const TEXTS = {
   unknownProduct: 'Dieses Produkt gibt es nicht.',
@@ -43,7 +44,7 @@ export const TEXTS = {
   giftNotFriend: 'Geschenke gehen nur an Freunde.',
   giftFriendOwns: 'Dein Freund besitzt dieses Produkt bereits.',
   giftNotEnough: 'Du hast nicht genug Punkte für dieses Geschenk.',
-  giftMessageTooLong: 'Die Botschaft darf höchstens 100 Zeichen lang sein.',
+  giftMessageTooLong: `Die Botschaft darf höchstens ${GIFT_MESSAGE_MAX} Zeichen lang sein.`,
   equipped: 'Produkt angelegt.',
 } as const;
 
@@ -308,12 +309,11 @@ const SelectBody = Type.Object({
   target_group_id: Type.Optional(GroupId),
 });
 const ThemeBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), product_key: Key });
-export const GIFT_MESSAGE_MAX = 100;
 const GiftBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   target_user_id: IntIn(1, Number.MAX_SAFE_INTEGER),
   product_key: Key,
-  message: Type.Optional(LongText({ visibleMax: GIFT_MESSAGE_MAX })),
+  message: Type.Optional(LongText({ label: 'Botschaft', visibleMax: GIFT_MESSAGE_MAX, tooLong: TEXTS.giftMessageTooLong })),
 });
 
 const formatUntil = (local: string): string => {
@@ -438,7 +438,6 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     body: GiftBody,
     handler: async ({ user, body }) => {
       const message = (body.message ?? '').trim();
-      if (visibleLength(message, GIFT_MESSAGE_MAX) > GIFT_MESSAGE_MAX) throw badRequest(TEXTS.giftMessageTooLong);
       return store.tx(() => {
         const p = productByKey(store, body.product_key.trim());
         if (!p) throw badRequest(TEXTS.unknownProduct, 'UNKNOWN_PRODUCT');

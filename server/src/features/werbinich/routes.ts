@@ -205,17 +205,17 @@ function queryInt(v: string | undefined, min: number, max: number, fallback: num
 const CreateBody = Type.Object({
   place_key: PlainText({ maxLength: 200 }),
   target_type: PlainText({ maxLength: 40 }),
-  target_name: NameText({ visibleMax: WB_ANSWER_MAX }),
-  target_description: Type.Optional(LongText({ visibleMax: WB_HINT_MAX })),
+  target_name: NameText({ label: 'Lösung', visibleMax: WB_ANSWER_MAX, tooLong: WB_RULE_TEXTS.answerLong }),
+  target_description: Type.Optional(LongText({ label: 'Hinweis', visibleMax: WB_HINT_MAX, tooLong: WB_RULE_TEXTS.hintLong })),
   max_questions: IntIn(0, 1000),
   max_guesses_per_player: IntIn(0, 1000),
 });
 const AskBody = Type.Object({
   game_id: IntIn(1, Number.MAX_SAFE_INTEGER),
-  question_text: LongText({ maxLength: 2000 }),
+  question_text: LongText({ label: 'Frage', maxLength: 2000 }),
   question_type: PlainText({ maxLength: 20 }),
 });
-const AnswerBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), answer: PlainText({ maxLength: 20 }), answer_text: Type.Optional(LongText({ maxLength: 400 })) });
+const AnswerBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), answer: PlainText({ maxLength: 20 }), answer_text: Type.Optional(LongText({ label: 'Deine Antwort', maxLength: 400 })) });
 const ConfirmBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), correct: Type.Boolean() });
 const EndBody = Type.Object({ game_id: IntIn(1, Number.MAX_SAFE_INTEGER) });
 

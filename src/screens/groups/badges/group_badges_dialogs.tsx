@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { BADGE_DESCRIPTION_MAX, BADGE_NAME_MAX } from '@common/group_badges';
-import { cutToVisible, visibleLength } from '@common/text_length';
+import { countVisible, cutToVisible } from '@common/text_length';
 import { BADGE_DIALOG_GLYPHS } from './badge_glyph';
 import {
   _badgeColor,
@@ -42,12 +42,12 @@ export function CreateBadgeDialog({ submit, close }: { submit: Submit<NewBadge>;
     <>
       <DialogTitle sx={{ fontWeight: 900 }}>Neues Abzeichen</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
-        <TextField label="Name *" value={name} onChange={(e) => setName(cutToVisible(e.target.value, BADGE_NAME_MAX))} helperText={`${visibleLength(name)}/${BADGE_NAME_MAX}`} slotProps={{ formHelperText: { sx: { textAlign: 'right' } } }} />
+        <TextField label="Name *" value={name} onChange={(e) => setName(cutToVisible(e.target.value, BADGE_NAME_MAX))} helperText={`${countVisible(name)}/${BADGE_NAME_MAX}`} slotProps={{ formHelperText: { sx: { textAlign: 'right' } } }} />
         <TextField
           label="Beschreibung"
           value={description}
           onChange={(e) => setDescription(cutToVisible(e.target.value, BADGE_DESCRIPTION_MAX))}
-          helperText={`${visibleLength(description)}/${BADGE_DESCRIPTION_MAX}`}
+          helperText={`${countVisible(description)}/${BADGE_DESCRIPTION_MAX}`}
           slotProps={{ formHelperText: { sx: { textAlign: 'right' } } }}
         />
         <Typography sx={{ fontWeight: 800 }}>Farbe</Typography>

@@ -12,14 +12,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { CategoryValues } from '../../../services/group_forum_service';
 import { useStateSelector } from '../../../toolkit/screen_state';
-import { cutToVisible, visibleLength } from '@common/text_length';
+import { countVisible, cutToVisible } from '@common/text_length';
 import { FORUM_TEXTS, type CategoryDialogSpec, type GroupForumTabState } from './group_forum_tab_state';
 
 const CATEGORY_FIELD_MAX = { name: 120, icon: 16, description: 500 } as const;
 
 /** A text field held to its length as the user sees it, with the counter. */
 function CountedField(props: { label: string; value: string; max: number; onChange: (v: string) => void; autoFocus?: boolean; placeholder?: string; rows?: number }) {
-  const count = visibleLength(props.value);
+  const count = countVisible(props.value);
   return (
     <TextField
       label={props.label}

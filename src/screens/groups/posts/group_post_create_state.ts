@@ -4,7 +4,7 @@
 // error box keeps the failure's "Exception: " as this form always showed it.
 
 import { GROUP_POST_TEXT_MAX } from '@common/feed_rules';
-import { cutToVisible, visibleLength } from '@common/text_length';
+import { countVisible, cutToVisible } from '@common/text_length';
 import type { GroupPageArgs } from '../../../app/route_names';
 import { apiClient } from '../../../services/api_client';
 import { refusalText } from '../../../services/group_api';
@@ -54,13 +54,13 @@ export class GroupPostCreateState extends ScreenState<GroupPostCreateValue> {
   }
 
   get count(): number {
-    return visibleLength(this.value.text);
+    return countVisible(this.value.text);
   }
 
   async _send(): Promise<void> {
     if (this.value.busy) return;
     const text = this.value.text.trim();
-    if (visibleLength(text) < SIMPLE_POST_MIN) {
+    if (countVisible(text) < SIMPLE_POST_MIN) {
       this.set({ error: SIMPLE_POST_TEXTS.tooShort });
       return;
     }

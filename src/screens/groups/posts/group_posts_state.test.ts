@@ -1,4 +1,4 @@
-import { visibleLength } from '@common/text_length';
+import { countVisible } from '@common/text_length';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../services/api_reply';
 import { decodeGroupReply, type GroupCallSpec } from '../../../services/group_api';
@@ -515,10 +515,10 @@ describe('the group composer’s picture sheet and text limit', () => {
   it('cuts the text at 4000 characters as the user sees them, the server’s limit, also when a mention is put in', () => {
     const { c } = withSheet([], []);
     c.setText('👍🏽'.repeat(4003));
-    expect(visibleLength(c.value.text)).toBe(4000);
+    expect(countVisible(c.value.text)).toBe(4000);
     c.setText('a'.repeat(3999));
     c._insertMention('Lena', 4, 'lena');
-    expect(visibleLength(c.value.text)).toBe(4000);
+    expect(countVisible(c.value.text)).toBe(4000);
   });
 });
 

@@ -6,7 +6,7 @@
 // change while a page is on its way would mix two filters), and pages are
 // merged by id.
 
-import { visibleLength } from '@common/text_length';
+import { countVisible } from '@common/text_length';
 import { failureText, groupApiBase, groupCall, type GroupCallSpec } from '../../../services/group_api';
 import type { JsonMap } from '../../../services/api_reply';
 import type { ScreenScope } from '../../../toolkit/screen_scope';
@@ -365,7 +365,7 @@ export class TaskFormState extends ScreenState<TaskFormValue> {
     const v = this.value;
     if (v.saving) return;
     const title = v.title.trim();
-    if (visibleLength(title) < 2) {
+    if (countVisible(title) < 2) {
       this.set({ error: TASK_TEXTS.titleShort });
       return;
     }
