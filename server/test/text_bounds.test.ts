@@ -2,11 +2,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UNITS_PER_CHARACTER } from '../../common/text_length.js';
 import { EVENT_TEXT_LIMITS } from '../../common/group_events.js';
-import { buildApp } from '../src/core/app.js';
 import type { RouteInfo } from '../src/core/route_table.js';
 import { textRuleOf, type TextRule } from '../src/core/schema.js';
 import { checkFieldTexts, checkShownTexts, checkText, hiddenCharText, type CountedText } from '../src/core/text_rules.js';
 import { expectFailure, login, multipartPost, post, startApp, type Harness, type Session } from './helpers.js';
+import { TABLE } from './identity_checks.js';
 
 // A field counted in characters as the user sees them declares its maximum and its refusal once, on its schema or
 // in its route's `texts`; the route kit checks it before the handler, so a text one character too long and one
@@ -54,16 +54,6 @@ function ruledFields(r: RouteInfo): Field[] {
   return out;
 }
 
-/** The route table (the same for every app built). */
-async function routeTable(): Promise<RouteInfo[]> {
-  const probe = await buildApp({ dbPath: ':memory:', dev: true, seedDemo: false });
-  try {
-    return probe.routeTable;
-  } finally {
-    await probe.close();
-  }
-}
-const TABLE = await routeTable();
 const FIELDS = TABLE.flatMap(ruledFields);
 const COUNTED = FIELDS.filter((f): f is Field & { rule: CountedText } => f.rule.visibleMax !== undefined);
 const routeOf = (f: { method: string; url: string }): RouteInfo => TABLE.find((r) => r.url === f.url && r.method === f.method)!;
