@@ -1,7 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import Drawer from '@mui/material/Drawer';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { snackbars, showSnackBar, toast, SnackbarHost, preloadSnackbar, useBottomActions } from './snackbar';
 import { SNACKBAR_ACTIONS_GAP, snackBarBottom, type ViewBox } from './snackbars';
 
@@ -35,6 +35,32 @@ describe('snack bars', () => {
       await vi.advanceTimersByTimeAsync(4_100);
     });
     expect(screen.getByRole('status')).toHaveTextContent('zweite');
+    vi.useRealTimers();
+  });
+
+  // A pointer on the bar holds nothing: the bar may have moved under a pointer that stood still (a dialog
+  // closing beneath it), and the messages queued behind it would wait for as long as it rests there.
+  it.each([
+    ['a pointer resting on it', (bar: HTMLElement) => fireEvent.mouseEnter(bar)],
+    ['the window in the background', () => window.dispatchEvent(new Event('blur'))],
+  ])('a bar keeps its time with %s, then the next follows', async (_, hold) => {
+    await preloadSnackbar();
+    vi.useFakeTimers();
+    render(<SnackbarHost />);
+    act(() => {
+      showSnackBar('Chatraum erstellt.');
+      showSnackBar('Chatraum Einstellungen gespeichert.');
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1_000);
+    });
+    act(() => {
+      hold(screen.getByRole('status').parentElement!);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3_100);
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('Chatraum Einstellungen gespeichert.');
     vi.useRealTimers();
   });
 

@@ -118,12 +118,20 @@ export default function SnackbarView({ item }: { item: SnackItem | null }) {
   const modal = useTopModal(item !== null);
   const [shown, setShown] = useState<HTMLDivElement | null>(null);
   const lifted = useClearOfBottomActions(shown, modal);
+  // The bar's own time, not the toolkit's: that one pauses while a pointer rests on the bar (which may have
+  // moved under a pointer that stood still, as a dialog closed beneath it) or while the window is in the
+  // background, and holds every message queued behind it for as long.
+  useEffect(() => {
+    if (!item) return;
+    const timer = window.setTimeout(() => snackbars.dismiss(item.id), item.durationMs);
+    return () => window.clearTimeout(timer);
+  }, [item]);
   const bar = (
     <Snackbar
       key={item?.id ?? 0}
       ref={setShown}
       open={item !== null}
-      autoHideDuration={item?.durationMs ?? null}
+      autoHideDuration={null}
       onClose={(_, reason) => {
         if (reason === 'clickaway') return;
         if (item) snackbars.dismiss(item.id);
