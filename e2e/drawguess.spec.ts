@@ -160,13 +160,31 @@ test('the last five seconds of drawing count down', async ({ page, browser, requ
   await expect(top(page).locator('[data-screen="DrawGuessPaintScreen"]')).toBeVisible();
   await page.goBack();
   await expect(label(aRoom)).toHaveText('ZEICHNEN', { timeout: 8000 });
+  // Each second stands about half a second, shorter than a retrying assertion's pause between looks: the page
+  // records what the card showed, read once the round has ended.
+  await other.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { endingSeen: string[] }).endingSeen = seen;
+    const look = () => {
+      const card = document.querySelector('[data-accolade="roundEnding"]');
+      const big = card?.querySelector('[data-acc-big]')?.textContent;
+      if (!card || !big) return;
+      const shown = `${big} ${card.textContent?.includes('Jetzt oder nie.') ? 'Jetzt oder nie.' : '-'}`;
+      if (seen[seen.length - 1] !== shown) seen.push(shown);
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   // the server's clock to six seconds before the drawing ends
   expect((await request.post('/__dev/clock', { data: { advance_ms: 84_000 } })).ok()).toBeTruthy();
   const card = other.locator('[data-accolade="roundEnding"]');
   await expect(card).toContainText('RUNDE ENDET IN', { timeout: 8000 });
-  await expect(card.locator('[data-acc-big]')).toHaveText('1', { timeout: 8000 });
-  await expect(card).toContainText('Jetzt oder nie.');
   await expect(label(aRoom)).toHaveText('RUNDE ENDE', { timeout: 8000 });
+  const seen = await other.evaluate(() => (window as unknown as { endingSeen: string[] }).endingSeen);
+  // the seconds count down to the last one, which alone says "Jetzt oder nie."
+  expect(seen.at(-1)).toBe('1 Jetzt oder nie.');
+  const seconds = seen.map((s) => Number(s.split(' ')[0]));
+  expect(seconds).toEqual([...seconds].sort((x, y) => y - x));
+  expect(seen.slice(0, -1).every((s) => s.endsWith(' -'))).toBe(true);
   await other.context().close();
 });
 
