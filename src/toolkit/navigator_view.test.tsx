@@ -1,5 +1,5 @@
 import { StrictMode, useRef } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { NavigatorController } from './navigator';
 import { NavigatorHost, useIsCurrentRoute } from './navigator_view';
 import { preloadModals } from './navigator_modal_frame';
@@ -75,49 +75,58 @@ describe('NavigatorHost', () => {
   });
 
   it('confirm resolves true only on yes; the dialog plays its exit before it leaves the page', async () => {
-    const nav = new NavigatorController();
-    render(<NavigatorHost nav={nav} />);
-    void nav.replaceAll(() => <div>home</div>);
-    await settle();
-    const ask = (label: string) =>
-      confirm(nav, (close) => (
-        <div>
-          <span>{label}</span>
-          <button onClick={() => close(true)}>Ja</button>
-          <button onClick={() => close(false)}>Nein</button>
-        </div>
-      ));
-    const first = ask('Frage 1');
-    await settle();
-    // the close is scheduled (a microtask): awaited inside act, so its redraw is too
-    await act(async () => screen.getByText('Ja').click());
-    await expect(first).resolves.toBe(true);
-    await settle();
-    // closed on the stack at once, still drawn while it fades out
-    expect(nav.routes).toHaveLength(1);
-    expect(screen.queryByText('Frage 1')).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByText('Frage 1')).not.toBeInTheDocument());
+    // the exits run on the test's clock: "still drawn while it fades out" holds however slow the machine is
+    vi.useFakeTimers();
+    const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    try {
+      const nav = new NavigatorController();
+      render(<NavigatorHost nav={nav} />);
+      void nav.replaceAll(() => <div>home</div>);
+      await tick(0);
+      const ask = (label: string) =>
+        confirm(nav, (close) => (
+          <div>
+            <span>{label}</span>
+            <button onClick={() => close(true)}>Ja</button>
+            <button onClick={() => close(false)}>Nein</button>
+          </div>
+        ));
+      const first = ask('Frage 1');
+      await tick(0);
+      // the close is scheduled (a microtask): awaited inside act, so its redraw is too
+      await act(async () => screen.getByText('Ja').click());
+      await expect(first).resolves.toBe(true);
+      await tick(0);
+      // closed on the stack at once, still drawn while it fades out
+      expect(nav.routes).toHaveLength(1);
+      expect(screen.queryByText('Frage 1')).toBeInTheDocument();
+      await tick(1_000);
+      expect(screen.queryByText('Frage 1')).not.toBeInTheDocument();
 
-    const second = ask('Frage 2');
-    await settle();
-    await act(async () => screen.getByText('Nein').click());
-    await expect(second).resolves.toBe(false);
-    const third = ask('Frage 3');
-    await settle();
-    await act(async () => {
-      nav.handleBack();
-    });
-    await expect(third).resolves.toBe(false);
+      const second = ask('Frage 2');
+      await tick(0);
+      await act(async () => screen.getByText('Nein').click());
+      await expect(second).resolves.toBe(false);
+      const third = ask('Frage 3');
+      await tick(0);
+      await act(async () => {
+        nav.handleBack();
+      });
+      await expect(third).resolves.toBe(false);
 
-    // a sheet slides out the same way, and leaves nothing behind
-    const sheet = confirmSheet(nav, (close) => <button onClick={() => close(true)}>Übernehmen</button>);
-    await settle();
-    await act(async () => screen.getByText('Übernehmen').click());
-    await expect(sheet).resolves.toBe(true);
-    await settle();
-    expect(screen.queryByText('Übernehmen')).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByText('Übernehmen')).not.toBeInTheDocument());
-    await waitFor(() => expect(document.querySelectorAll('.MuiModal-root')).toHaveLength(0));
+      // a sheet slides out the same way, and leaves nothing behind
+      const sheet = confirmSheet(nav, (close) => <button onClick={() => close(true)}>Übernehmen</button>);
+      await tick(0);
+      await act(async () => screen.getByText('Übernehmen').click());
+      await expect(sheet).resolves.toBe(true);
+      await tick(0);
+      expect(screen.queryByText('Übernehmen')).toBeInTheDocument();
+      await tick(1_000);
+      expect(screen.queryByText('Übernehmen')).not.toBeInTheDocument();
+      expect(document.querySelectorAll('.MuiModal-root')).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
