@@ -646,6 +646,13 @@ const reportedGroupMessage = async (): Promise<number> => {
   await inGroup('c', 'groups_chat_message_report.php', { message_id: m, reason: 'Spam' });
   return m;
 };
+/** a's city event, with b going and reminded of it. */
+const remindedCityEvent = async (): Promise<number[]> => {
+  const id = await cityEvent('a');
+  await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
+  sendEventReminders(store());
+  return [id];
+};
 /** a's city event of `cityEvent` saved anew with this visibility and title. */
 const submitCityEvent = (id: number, visibility: string, title = 'Flohmarkt am Salzstadel', startAt = '2026-03-21 08:00:00') =>
   ok('a', '/api/events_submit.php', {
@@ -962,12 +969,7 @@ const CHANGES: Record<string, Change> = {
   'a city event, edited': {
     route: '/api/events_submit.php',
     writer: { revises: ['city_event'] },
-    cause: async () => {
-      const id = await cityEvent('a');
-      await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
-      sendEventReminders(store());
-      return [id];
-    },
+    cause: remindedCityEvent,
     change: ([id]) => submitCityEvent(id, 'public', 'Trödel im Hof'),
     gone: [],
     now: [['b', 'event_reminder', '„Trödel im Hof“'], ['b', 'event_updated', '„Trödel im Hof“'], ['a', 'event_rsvp', '„Trödel im Hof“']],
@@ -976,12 +978,7 @@ const CHANGES: Record<string, Change> = {
   'a city event made private and retitled': {
     route: '/api/events_submit.php',
     writer: { revises: ['city_event'] },
-    cause: async () => {
-      const id = await cityEvent('a');
-      await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
-      sendEventReminders(store());
-      return [id];
-    },
+    cause: remindedCityEvent,
     change: ([id]) => submitCityEvent(id, 'private', 'Trödel im Hof'),
     // b may no longer see it: neither title reaches b
     gone: [['b', 'event_reminder']],
@@ -990,12 +987,7 @@ const CHANGES: Record<string, Change> = {
   'a city event put two hours later': {
     route: '/api/events_submit.php',
     writer: { revises: ['city_event'] },
-    cause: async () => {
-      const id = await cityEvent('a');
-      await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
-      sendEventReminders(store());
-      return [id];
-    },
+    cause: remindedCityEvent,
     change: ([id]) => submitCityEvent(id, 'public', undefined, '2026-03-21 10:00:00'),
     gone: [],
     now: [['b', 'event_reminder', 'beginnt morgen um 10:00 Uhr.']],
@@ -1004,12 +996,7 @@ const CHANGES: Record<string, Change> = {
   'a city event moved a week on': {
     route: '/api/events_submit.php',
     writer: { revises: ['city_event'] },
-    cause: async () => {
-      const id = await cityEvent('a');
-      await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
-      sendEventReminders(store());
-      return [id];
-    },
+    cause: remindedCityEvent,
     change: ([id]) => submitCityEvent(id, 'public', undefined, '2026-03-28 08:00:00'),
     // a reminder that would not be sent now goes (it comes again a day ahead); the change is told
     gone: [['b', 'event_reminder']],
