@@ -6,7 +6,8 @@ import { registerPlaceWikiRoutes, releaseValues } from './place_wiki.js';
 import { seedPlaceWiki } from './seed.js';
 
 // The wiki of every place and county: a question catalogue, answers held for
-// review, reports of wrong values.
+// review, reports of wrong values. A place's or county's entry is made with it
+// (triggers on places and districts), so reading a page stores nothing.
 export const placeWiki = defineFeature({
   name: 'place_wiki',
   migrations: [
@@ -73,6 +74,33 @@ export const placeWiki = defineFeature({
           created_at TEXT NOT NULL
         );
         CREATE INDEX IF NOT EXISTS wiki_reports_user ON wiki_reports(user_id, entry_id);`,
+    },
+    {
+      version: 2,
+      name: 'every known place and county has its wiki entry, made with it (no read writes one)',
+      up: `
+        INSERT OR IGNORE INTO wiki_entries (scope, target_key, created_at) SELECT 'place', place_key, created_at FROM places;
+        INSERT OR IGNORE INTO wiki_entries (scope, target_key, created_at) SELECT 'district', district_key, created_at FROM districts;
+
+        CREATE TRIGGER IF NOT EXISTS wiki_entry_of_place AFTER INSERT ON places
+        BEGIN
+          INSERT OR IGNORE INTO wiki_entries (scope, target_key, created_at) VALUES ('place', NEW.place_key, NEW.created_at);
+        END;
+
+        CREATE TRIGGER IF NOT EXISTS wiki_entry_of_place_key AFTER UPDATE OF place_key ON places
+        BEGIN
+          INSERT OR IGNORE INTO wiki_entries (scope, target_key, created_at) VALUES ('place', NEW.place_key, NEW.created_at);
+        END;
+
+        CREATE TRIGGER IF NOT EXISTS wiki_entry_of_district AFTER INSERT ON districts
+        BEGIN
+          INSERT OR IGNORE INTO wiki_entries (scope, target_key, created_at) VALUES ('district', NEW.district_key, NEW.created_at);
+        END;
+
+        CREATE TRIGGER IF NOT EXISTS wiki_entry_of_district_key AFTER UPDATE OF district_key ON districts
+        BEGIN
+          INSERT OR IGNORE INTO wiki_entries (scope, target_key, created_at) VALUES ('district', NEW.district_key, NEW.created_at);
+        END;`,
     },
   ],
   seed: [{ step: 210, run: (c) => seedPlaceWiki(c.store, c.userIds, c.now) }],
