@@ -90,6 +90,12 @@ async function dmThread(x: Ctx): Promise<{ threadId: number; messageId: number }
   return { threadId: d.thread_id, messageId: d.message_id };
 }
 
+/** A message of the demo account's own in its thread with LenaB. */
+async function ownDm(x: Ctx): Promise<number> {
+  const t = await dmThread(x);
+  return (await x.ok('me', '/api/dm_send_relaxed.php', { viewer_user_id: x.s.me.userId, thread_id: t.threadId, body: 'Gut, danke!' })).message.id as number;
+}
+
 async function groupPost(x: Ctx): Promise<number> {
   const d = await x.ok('lena', '/api/groups/groups_posts_create.php', inGroup(x, { content: 'Fotos vom Samstag', post_type: 'post', extras: {}, mentioned_user_ids: [] }));
   return d.post_id as number;
@@ -380,16 +386,8 @@ export const FIRST: Record<string, Build> = {
     return { body: { viewer_user_id: x.s.me.userId, thread_id: t.threadId, last_read_message_id: t.messageId } };
   },
   'POST /api/dm_reaction_toggle.php': async (x) => ({ body: { viewer_user_id: x.s.me.userId, message_id: (await dmThread(x)).messageId, emoji: '👍' } }),
-  'POST /api/dm_message_update.php': async (x) => {
-    const t = await dmThread(x);
-    const sent = await x.ok('me', '/api/dm_send_relaxed.php', { viewer_user_id: x.s.me.userId, thread_id: t.threadId, body: 'Gut, danke!' });
-    return { body: { viewer_user_id: x.s.me.userId, message_id: sent.message.id, body: 'Sehr gut, danke!' } };
-  },
-  'POST /api/dm_message_delete.php': async (x) => {
-    const t = await dmThread(x);
-    const sent = await x.ok('me', '/api/dm_send_relaxed.php', { viewer_user_id: x.s.me.userId, thread_id: t.threadId, body: 'Gut, danke!' });
-    return { body: { viewer_user_id: x.s.me.userId, message_id: sent.message.id } };
-  },
+  'POST /api/dm_message_update.php': async (x) => ({ body: { viewer_user_id: x.s.me.userId, message_id: await ownDm(x), body: 'Sehr gut, danke!' } }),
+  'POST /api/dm_message_delete.php': async (x) => ({ body: { viewer_user_id: x.s.me.userId, message_id: await ownDm(x) } }),
   'POST /api/dm_upload_image.php': async (x) => ({ form: { fields: { viewer_user_id: String(x.s.me.userId), thread_id: String((await dmThread(x)).threadId) }, files: [png('file')] } }),
   'POST /api/dm_upload_voice.php': async (x) => ({ form: { fields: { viewer_user_id: String(x.s.me.userId), thread_id: String((await dmThread(x)).threadId) }, files: [aac('file')] } }),
   'POST /api/dm_thread_media.php': async (x) => ({ body: { viewer_user_id: x.s.me.userId, thread_id: (await dmThread(x)).threadId } }),

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectFailure, expectOk, installWriteCounter, login, post, registerUser, startApp, userIdByName, type Harness, type Session } from './helpers.js';
 import { ALREADY_REPORTED_VALUE } from '../src/features/place_wiki/place_wiki.js';
 import { formatLocal } from '../src/core/time.js';
+import { migrate } from '../src/core/migrations.js';
+import { FEATURES } from '../src/features/index.js';
 
 const nowLocal = (): string => formatLocal(Date.now());
 
@@ -198,6 +200,15 @@ describe('a page nobody has opened yet', () => {
     expect(entries('ebersberg_de_by')).toEqual([{ scope: 'district', target_key: 'ebersberg_de_by' }, { scope: 'place', target_key: 'ebersberg_de_by' }]);
     h.db.prepare(`UPDATE places SET place_key = 'ebersberg_neu_de_by' WHERE place_key = 'ebersberg_de_by'`).run();
     expect(entries('ebersberg_neu_de_by')).toEqual([{ scope: 'place', target_key: 'ebersberg_neu_de_by' }]);
+  });
+
+  it('of a database from before the entries came with their places gets its entry from the migration', async () => {
+    h.db.exec(`DROP TRIGGER wiki_entry_of_place; DROP TRIGGER wiki_entry_of_place_key; DROP TRIGGER wiki_entry_of_district; DROP TRIGGER wiki_entry_of_district_key`);
+    h.db.prepare(`DELETE FROM schema_migrations WHERE feature = 'place_wiki' AND version = 2`).run();
+    h.db.prepare(`DELETE FROM wiki_entries WHERE target_key IN (?, 'traunstein_de_by')`).run(UNOPENED);
+    expect(migrate(h.db, FEATURES)).toEqual(['place_wiki@2']);
+    expect(entries(UNOPENED)).toEqual([{ scope: 'place', target_key: UNOPENED }]);
+    expect(entries('traunstein_de_by')).toEqual([{ scope: 'district', target_key: 'traunstein_de_by' }]);
   });
 
   it('is read without a write, with a login or without, and its prompt stores only the prompt', async () => {
