@@ -185,6 +185,16 @@ describe('a transaction by its text', () => {
   });
 });
 
+describe('a report', () => {
+  it('names the first ten commits of a run that made more, and how many more', async () => {
+    const a = await appWith(true, (app, s) => route(app, { method: 'POST', url: '/w', access: anyone, writes: EXEMPT.own, blocks: { none: 'test' }, handler: async () => ok(void Array.from({ length: 12 }, (_, i) => write(s, `n${i}`))) }));
+    expect((await a.inject({ method: 'POST', url: '/w' })).statusCode).toBe(200);
+    const line = describeViolation(ledger!.take()[0]!);
+    expect(line).toMatch(/^POST \/w committed 12 times in one run \(stores in one commit\): 1: INSERT INTO notes \(label\) VALUES \(\?\) \| 2: /);
+    expect(line).toMatch(/\| 10: INSERT INTO notes \(label\) VALUES \(\?\) \| … 2 more$/);
+  });
+});
+
 describe('a handler that meets the lock', () => {
   it('after a commit is not run again: a 503, its first write kept once', async () => {
     let runs = 0;

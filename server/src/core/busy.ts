@@ -121,17 +121,22 @@ export const STORES_ONCE: CommitRule = Object.freeze({ most: 1, why: 'stores in 
 export interface CommitViolation {
   /** "POST /api/x.php". */
   route: string;
-  /** The rule it broke: its route's, or "refused after a commit" (a refusal stores nothing). */
+  /** The rule it broke: its route's (`CommitRule.why`), or `REFUSED_AFTER_COMMIT`. */
   rule: string;
-  /** 'answered': the run ended with the handler's answer; 'refused': with an error. */
+  /** 'answered': the run ended with the handler's answer; 'refused': with an error or a failure envelope. */
   ended: 'answered' | 'refused';
   /** Each commit's writing statements (SQL text only, no values). */
   commits: readonly (readonly string[])[];
 }
 
+/** Commits named in a report's line (a run in a loop of commits may make hundreds). */
+const COMMITS_SHOWN = 10;
+
 /** One line for the log and for a failing test: the route, the rule, and each commit's statements. */
 export function describeViolation(v: CommitViolation): string {
-  const commits = v.commits.map((c, i) => `${i + 1}: ${c.map((s) => s.replace(/\s+/g, ' ').trim().slice(0, 120)).join('; ')}`).join(' | ');
+  const shown = v.commits.slice(0, COMMITS_SHOWN).map((c, i) => `${i + 1}: ${c.map((s) => s.replace(/\s+/g, ' ').trim().slice(0, 120)).join('; ')}`);
+  const more = v.commits.length > COMMITS_SHOWN ? ` | … ${v.commits.length - COMMITS_SHOWN} more` : '';
+  const commits = shown.join(' | ') + more;
   const what = v.rule === REFUSED_AFTER_COMMIT ? 'was refused after it committed' : `committed ${v.commits.length} times in one run (${v.rule})`;
   return `${v.route} ${what}: ${commits}`;
 }
