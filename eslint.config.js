@@ -106,6 +106,11 @@ export default tseslint.config(
           selector: "TSAsExpression[expression.type='CallExpression'][expression.callee.property.name=/^(get|all|iterate)$/]",
           message: 'Type the statement instead: store.q<Params, Row>(sql).',
         },
+        // A transaction begun by its text would be no commit the handler run sees (the store refuses it too).
+        ...['arguments.0.value', 'arguments.0.quasis.0.value.raw'].map((text) => ({
+          selector: `CallExpression[callee.property.name=/^(q|exec|prepare|pragma)$/][${text}=/^\\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\\b/i]`,
+          message: 'Begin a transaction through the store: store.tx(fn, { immediate: true }), never by its text.',
+        })),
         COUNT_IMPORTED_LATE,
       ],
       'no-restricted-imports': ['error', { patterns: [FULL_COUNT] }],

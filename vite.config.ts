@@ -70,6 +70,8 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'common/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // every app a server test builds: a handler run that broke its commit rule fails the test
+          setupFiles: ['server/test/commit_check.ts'],
           // server tests that send thousands of requests or hash passwords need more on a busy machine
           testTimeout: 20_000,
           hookTimeout: 30_000,

@@ -442,7 +442,15 @@ async function stopServer(child: ChildProcess): Promise<void> {
  * server. Tests that open a second browser use `newPage(browser)`, which points
  * at the same server.
  */
-export const test = base.extend<{ dev: DevControls }, { server: WorkerServer }>({
+/** A handler run the worker's server reported for breaking its commit rule (GET /__dev/commits). */
+interface BrokenCommit {
+  route: string;
+  rule: string;
+  ended: string;
+  commits: string[][];
+}
+
+export const test = base.extend<{ dev: DevControls; commitCheck: void }, { server: WorkerServer }>({
   server: [
     async ({}, use, workerInfo) => {
       const dir = mkdtempSync(join(tmpdir(), 'qm-e2e-'));
@@ -469,6 +477,20 @@ export const test = base.extend<{ dev: DevControls }, { server: WorkerServer }>(
   dev: async ({ request }, use) => {
     await use(new DevControls(request));
   },
+  // A handler run that broke its commit rule (a read that stored, a run that committed twice, a refusal after a
+  // commit) is answered as its handler answered, and the server keeps it: the test that caused it fails here.
+  commitCheck: [
+    async ({ server }, use) => {
+      await use();
+      const res = await fetch(`${server.baseURL}/__dev/commits`);
+      const found = ((await res.json()) as { data: { violations: BrokenCommit[] } }).data.violations;
+      if (found.length === 0) return;
+      await fetch(`${server.baseURL}/__dev/commits`, { method: 'DELETE' });
+      const lines = found.map((v) => `${v.route} (${v.rule}, ${v.ended}): ${v.commits.map((c) => c.join('; ')).join(' | ')}`);
+      throw new Error(`The server's handler runs broke their commit rule:\n${lines.join('\n')}`);
+    },
+    { auto: true },
+  ],
 });
 
 /** A message row as a room's fetch returns it (the attachment may come as a list). */

@@ -117,6 +117,9 @@ function workersOf(db: string): number[] {
 
 it('a SIGTERM to npm start stops the server on its port', { timeout: 60_000 }, async () => {
   const { port, exited } = await startNpm();
+  // The development server it starts checks every handler run's commits (and keeps what broke a rule).
+  const commits = (await (await fetch(`http://127.0.0.1:${port}/__dev/commits`)).json()) as { data: { checking: boolean; violations: unknown[] } };
+  expect(commits.data).toEqual({ checking: true, violations: [] });
   npm!.kill('SIGTERM');
   await exited;
   expect(await waitFor(async () => !(await listening(port)), 10_000)).toBe(true);

@@ -4,19 +4,24 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
-import { runHandler } from '../src/core/busy.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../src/core/app.js';
+import { takeBrokenCommits } from './commit_check.js';
+import { CommitLedger, describeViolation, runHandler, STORES_ONCE } from '../src/core/busy.js';
 import { ApiError, fail, ok } from '../src/core/envelope.js';
-import { anyone, route } from '../src/core/route.js';
+import { EXEMPT, readOnly, storesOnRead, storesOnReadForAnyone, type Writes } from '../src/core/writes.js';
+import { anyone, route, signedIn } from '../src/core/route.js';
 import { openDatabase, Store } from '../src/core/store.js';
 
 // A handler that meets another connection's write lock is run again only
 // while nothing of it was committed: a run again after a commit would repeat
-// it. Test builds refuse a handler that commits more than once, so every
-// server test that reaches one fails.
+// it. A run that commits more than its route's rule allows is answered as its
+// handler answered and reported to the app's ledger, which fails the test
+// that caused it in every app the tests build.
 
 let dir: string | undefined;
 let app: FastifyInstance | undefined;
+let ledger: CommitLedger | undefined;
 let store: Store | undefined;
 let foreign: Database.Database | undefined;
 
@@ -27,13 +32,13 @@ afterEach(async () => {
   await app?.close();
   store?.close();
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  app = store = dir = undefined;
+  app = store = dir = ledger = undefined;
 });
 
 const notes = () => store!.db.prepare<[], { label: string }>(`SELECT label FROM notes ORDER BY id`).all().map((r) => r.label);
 
-/** A bare app on a database file with one table, its routes registered by `routes`. */
-async function appWith(strict: boolean, routes: (app: FastifyInstance, s: Store) => void): Promise<FastifyInstance> {
+/** A bare app on a database file with one table, its routes registered by `routes`; `ledger` takes its reports. */
+async function appWith(recording: boolean, routes: (app: FastifyInstance, s: Store) => void): Promise<FastifyInstance> {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-runs-'));
   const db = openDatabase(path.join(dir, 'runs.sqlite'));
   db.exec(`CREATE TABLE notes (id INTEGER PRIMARY KEY, label TEXT NOT NULL)`);
@@ -42,7 +47,8 @@ async function appWith(strict: boolean, routes: (app: FastifyInstance, s: Store)
   store.deferMs = 0;
   app = Fastify();
   app.decorate('checkReplies', false);
-  app.decorate('checkCommits', strict);
+  ledger = new CommitLedger(recording, () => undefined);
+  app.decorate('commitLedger', ledger);
   app.decorate('busyRetryMs', 200);
   app.setErrorHandler((err, _req, reply) => (err instanceof ApiError ? reply.code(err.status).send(fail(err.code, err.message)) : reply.code(500).send(String(err))));
   routes(app, store);
@@ -77,15 +83,115 @@ const HANDLERS: [string, 'one commit' | 'two commits', Handler][] = [
   }],
 ];
 
-describe('a test build', () => {
-  it.each(HANDLERS)('%s: %s', async (_name, commits, handler) => {
-    const a = await appWith(true, (app, s) => route(app, { method: 'POST', url: '/w', access: anyone, blocks: { none: 'test' }, handler: async () => ok(await handler(s)) }));
+describe('a storing route', () => {
+  it.each(HANDLERS)('%s: %s, answered as the handler answered', async (_name, commits, handler) => {
+    const a = await appWith(true, (app, s) => route(app, { method: 'POST', url: '/w', access: anyone, writes: EXEMPT.own, blocks: { none: 'test' }, handler: async () => ok(await handler(s)) }));
     const res = await a.inject({ method: 'POST', url: '/w' });
-    if (commits === 'one commit') expect(res.statusCode, res.body).toBe(200);
+    // What stands is never answered as failed.
+    expect(res.statusCode, res.body).toBe(200);
+    const found = ledger!.take();
+    if (commits === 'one commit') expect(found).toEqual([]);
     else {
-      expect(res.statusCode).toBe(500);
-      expect(res.body).toMatch(/POST \/w committed 2 times in one run/);
+      expect(found).toEqual([expect.objectContaining({ route: 'POST /w', rule: 'stores in one commit', ended: 'answered' })]);
+      expect(describeViolation(found[0]!)).toMatch(/^POST \/w committed 2 times in one run \(stores in one commit\): 1: INSERT INTO notes/);
     }
+  });
+});
+
+type Caller = 'without a login' | 'signed in';
+const DECLARED: [declared: string, writes: Writes | undefined, caller: Caller, handler: Handler, broken: string | null][] = [
+  ['readOnly', readOnly, 'signed in', async (s) => void write(s, 'a'), 'declared readOnly: commits nothing'],
+  ['readOnly', readOnly, 'signed in', async (s) => void s.q(`DELETE FROM notes WHERE label = 'none'`).run(), null],
+  ['no declaration', undefined, 'without a login', async (s) => void write(s, 'a'), 'declares no writes: commits nothing'],
+  ['a store on read', storesOnRead('read_mark', 'marks the notes read'), 'signed in', async (s) => void write(s, 'a'), null],
+  ['a store on read', storesOnRead('read_mark', 'marks the notes read'), 'signed in', async (s) => void (write(s, 'a'), write(s, 'b')), 'stores on read (read_mark) in one commit'],
+  ['a store on read', storesOnRead('visit', 'records the visit'), 'without a login', async (s) => void write(s, 'a'), 'stores on read for a signed-in caller only: nothing for a caller without a login'],
+  ['a store on read for anyone', storesOnReadForAnyone('first_use', 'makes the page entry', 'the page is the same for everyone'), 'without a login', async (s) => void write(s, 'a'), null],
+  ['an exemption', EXEMPT.own, 'without a login', async (s) => void write(s, 'a'), null],
+];
+
+describe('what a declaration allows a run to commit', () => {
+  it.each(DECLARED)('%s, a caller %s: %#', async (_d, writes, caller, handler, broken) => {
+    const a = await appWith(true, (app, s) => {
+      app.addHook('preValidation', (req, _reply, done) => {
+        if (req.headers['x-user'] !== undefined) Object.assign(req, { authUser: { user: { id: 1 }, sessionId: 1 } });
+        done();
+      });
+      route(app, { method: 'POST', url: '/r', access: anyone, ...(writes ? { writes } : {}), blocks: { none: 'test' }, handler: async () => ok(await handler(s)) });
+    });
+    const res = await a.inject({ method: 'POST', url: '/r', headers: caller === 'signed in' ? { 'x-user': '1' } : {} });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(ledger!.take().map((v) => v.rule)).toEqual(broken === null ? [] : [broken]);
+  });
+
+  it('a signed-in route cannot say it stores for a caller without a login (it has none)', async () => {
+    await appWith(true, (a) => {
+      // @ts-expect-error a signed-in route's store on read has no caller without a login
+      expect(() => route(a, { method: 'POST', url: '/x', access: signedIn(), writes: storesOnReadForAnyone('view', 'counts the view', 'every caller counts'), blocks: { none: 'test' }, handler: async () => ok({}) })).toThrow(/no caller without a login/);
+      // @ts-expect-error a store on read changes nothing a notice is about: it declares no notices
+      route(a, { method: 'POST', url: '/y', access: signedIn(), writes: storesOnRead('view', 'counts the view'), notices: { none: 'test' }, blocks: { none: 'test' }, handler: async () => ok({}) });
+    });
+  });
+
+  it('a development control stores in one commit, whatever it declares', async () => {
+    const a = await appWith(true, (app, s) => {
+      void app.register(async (scope) => {
+        scope.decorate('devControls', true);
+        route(scope, { method: 'POST', url: '/__dev/one', access: anyone, blocks: { none: 'test' }, handler: async () => ok(write(s, 'a')) });
+        route(scope, { method: 'POST', url: '/__dev/two', access: anyone, blocks: { none: 'test' }, handler: async () => ok(void (write(s, 'a'), write(s, 'b'))) });
+      });
+    });
+    expect((await a.inject({ method: 'POST', url: '/__dev/one' })).statusCode).toBe(200);
+    expect(ledger!.take()).toEqual([]);
+    expect((await a.inject({ method: 'POST', url: '/__dev/two' })).statusCode).toBe(200);
+    expect(ledger!.take().map((v) => v.route)).toEqual(['POST /__dev/two']);
+  });
+});
+
+describe('a refused request', () => {
+  const REFUSED: [string, Handler, string[]][] = [
+    ['a write, then an error', async (s) => {
+      write(s, 'a');
+      throw new ApiError(400, 'NO', 'Nein.');
+    }, ['a refusal stores nothing']],
+    ['a transaction that fails', async (s) => s.tx(() => {
+      write(s, 'a');
+      throw new ApiError(400, 'NO', 'Nein.');
+    }), []],
+  ];
+
+  it.each(REFUSED)('%s', async (_name, handler, broken) => {
+    const a = await appWith(true, (app, s) => route(app, { method: 'POST', url: '/w', access: anyone, writes: EXEMPT.own, blocks: { none: 'test' }, handler: async () => ok(await handler(s)) }));
+    expect((await a.inject({ method: 'POST', url: '/w' })).statusCode).toBe(400);
+    expect(ledger!.take().map((v) => v.rule)).toEqual(broken);
+  });
+
+  it('answered as a failure envelope after a write is a refusal too', async () => {
+    const a = await appWith(true, (app, s) => route(app, { method: 'POST', url: '/w', access: anyone, writes: EXEMPT.own, blocks: { none: 'test' }, handler: async () => (write(s, 'a'), fail('NO', 'Nein.')) }));
+    expect((await a.inject({ method: 'POST', url: '/w' })).statusCode).toBe(200);
+    expect(ledger!.take()).toEqual([expect.objectContaining({ rule: 'a refusal stores nothing', ended: 'refused' })]);
+  });
+});
+
+describe('a transaction by its text', () => {
+  it.each(['BEGIN', 'BEGIN IMMEDIATE', 'begin transaction', 'COMMIT', 'END', 'ROLLBACK', 'SAVEPOINT a', 'RELEASE a', '  /* hold */ BEGIN', '-- one step\nSAVEPOINT s'])('%j is refused by the store', async (sql) => {
+    await appWith(true, () => undefined);
+    expect(() => store!.q(sql)).toThrow(/store\.tx/);
+  });
+
+  it.each([`INSERT INTO notes (label) VALUES ('BEGIN')`, 'SELECT 1 AS ended', `UPDATE notes SET label = 'END' WHERE id = 0`])('%j is not', async (sql) => {
+    await appWith(true, () => undefined);
+    expect(() => store!.q(sql)).not.toThrow();
+  });
+});
+
+describe('a report', () => {
+  it('names the first ten commits of a run that made more, and how many more', async () => {
+    const a = await appWith(true, (app, s) => route(app, { method: 'POST', url: '/w', access: anyone, writes: EXEMPT.own, blocks: { none: 'test' }, handler: async () => ok(void Array.from({ length: 12 }, (_, i) => write(s, `n${i}`))) }));
+    expect((await a.inject({ method: 'POST', url: '/w' })).statusCode).toBe(200);
+    const line = describeViolation(ledger!.take()[0]!);
+    expect(line).toMatch(/^POST \/w committed 12 times in one run \(stores in one commit\): 1: INSERT INTO notes \(label\) VALUES \(\?\) \| 2: /);
+    expect(line).toMatch(/\| 10: INSERT INTO notes \(label\) VALUES \(\?\) \| … 2 more$/);
   });
 });
 
@@ -162,16 +268,17 @@ describe('what joins a run’s commit (the route kit’s count of a write)', () 
   it.each(JOINED)('%s', async (_name, handler, stored) => {
     await appWith(true, () => undefined);
     const s = store!;
-    await runHandler(() => handler(s), { budgetMs: 0, label: 'joined', strict: true, joinsCommit: () => void write(s, 'joined') }).catch((err: unknown) => {
+    await runHandler(() => handler(s), { budgetMs: 0, label: 'joined', rule: STORES_ONCE, ledger: ledger!, joinsCommit: () => void write(s, 'joined') }).catch((err: unknown) => {
       if (!(err instanceof ApiError)) throw err;
     });
     expect(notes()).toEqual(stored);
+    expect(ledger!.take()).toEqual([]);
   });
 
   it('is taken along by the first commit only', async () => {
     await appWith(false, () => undefined);
     const s = store!;
-    await runHandler(async () => void (s.tx(() => write(s, 'a')), write(s, 'b')), { budgetMs: 0, label: 'joined', strict: false, joinsCommit: () => void write(s, 'joined') });
+    await runHandler(async () => void (s.tx(() => write(s, 'a')), write(s, 'b')), { budgetMs: 0, label: 'joined', rule: STORES_ONCE, ledger: null, joinsCommit: () => void write(s, 'joined') });
     expect(notes()).toEqual(['a', 'joined', 'b']);
   });
 });
@@ -182,6 +289,8 @@ describe('the writes outside a handler run', () => {
     ['core/store.ts', 'deferred_stamps', 2],
     ['core/login_guard.ts', 'login_try', 2],
     ['features/group_chat/resolver.ts', 'room_password_try', 2],
+    ['features/geocoder/geocoder.ts', 'address_window', 1],
+    ['features/geocoder/search.ts', 'address_window', 1],
   ];
 
   it('are these, each naming its purpose', () => {
@@ -196,5 +305,39 @@ describe('the writes outside a handler run', () => {
       for (const m of named) found.set(`${where} ${m[1]}`, (found.get(`${where} ${m[1]}`) ?? 0) + 1);
     }
     expect(Object.fromEntries(found)).toEqual(Object.fromEntries(USES.map(([file, purpose, calls]) => [`${file} ${purpose}`, calls])));
+  });
+});
+
+describe('an app', () => {
+  const V = { route: 'POST /api/x.php', rule: 'stores in one commit', ended: 'answered' as const, commits: [['INSERT INTO notes (label) VALUES (?)'], ['UPDATE notes SET label = ? WHERE id = ?']] };
+
+  // The tests' own process sets VITEST; production mode outside it is what `npm run serve` runs.
+  it.each([
+    ['in development mode', true, { dev: true }, undefined],
+    ['built by a test, in production mode', true, { dev: false }, undefined],
+    ['in production mode outside the tests', false, { dev: false }, 'unset'],
+  ] as const)('%s: logs a broken rule as an error with its route and statements; kept for the tests: %s', async (_name, kept, opts, vitest) => {
+    if (vitest === 'unset') vi.stubEnv('VITEST', undefined);
+    const a = await buildApp({ dbPath: ':memory:', seedDemo: false, ...opts });
+    vi.unstubAllEnvs();
+    try {
+      const error = vi.spyOn(a.log, 'error').mockImplementation(() => undefined);
+      expect(a.commitLedger?.recording).toBe(kept);
+      a.commitLedger!.report(V);
+      expect(error).toHaveBeenCalledWith({ route: V.route, rule: V.rule, ended: V.ended, commits: V.commits }, `commit rule broken: POST /api/x.php committed 2 times in one run (stores in one commit): 1: INSERT INTO notes (label) VALUES (?) | 2: UPDATE notes SET label = ? WHERE id = ?`);
+      expect(a.commitLedger!.take()).toEqual(kept ? [V] : []);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('built by a test: what it reports fails the test it happens in (the harness reads every such app after each test)', async () => {
+    const a = await buildApp({ dbPath: ':memory:', seedDemo: false, dev: false });
+    vi.spyOn(a.log, 'error').mockImplementation(() => undefined);
+    await a.close();
+    // Reported after the app closed (a reply still on its way) counts too.
+    a.commitLedger!.report(V);
+    expect(takeBrokenCommits()).toEqual([describeViolation(V)]);
+    expect(takeBrokenCommits()).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectFailure, expectOk, login, post, registerUser, startApp, userIdByName, type Harness, type Session } from './helpers.js';
+import { expectFailure, expectOk, installWriteCounter, login, post, registerUser, startApp, userIdByName, type Harness, type Session } from './helpers.js';
 import { ALREADY_REPORTED_VALUE } from '../src/features/place_wiki/place_wiki.js';
 import { formatLocal } from '../src/core/time.js';
+import { migrate } from '../src/core/migrations.js';
+import { FEATURES } from '../src/features/index.js';
 
 const nowLocal = (): string => formatLocal(Date.now());
 
@@ -185,5 +187,49 @@ describe('place wiki', () => {
     ['a foreign entry id', { entry_id: 424242 }, 400],
   ])('refuses a report with %s', async (_what, extra, status) => {
     expectFailure(await report({ scope: 'place', target_key: 'rosenheim_de_by', reason_code: 'incorrect', ...extra }), status);
+  });
+});
+
+describe('a page nobody has opened yet', () => {
+  const UNOPENED = 'bad_aibling_de_by';
+  const entries = (key: string) => h.db.prepare(`SELECT scope, target_key FROM wiki_entries WHERE target_key = ? ORDER BY scope`).all(key);
+
+  it('was made with its place or county: a new one has its entry in the same commit, and so has a key that changed', async () => {
+    expectOk(await post(h.app, '/api/place_upsert.php', { place_key: 'ebersberg_de_by', name: 'Ebersberg', country_code: 'de', admin1: 'Bayern', admin2: 'Ebersberg', lat: 48.077, lon: 11.97 }, me.token));
+    expectOk(await post(h.app, '/api/district_chat_rooms_ensure_defaults.php', { district_key: 'ebersberg_de_by', name: 'Ebersberg', lat: 48.08, lon: 11.97 }, me.token));
+    expect(entries('ebersberg_de_by')).toEqual([{ scope: 'district', target_key: 'ebersberg_de_by' }, { scope: 'place', target_key: 'ebersberg_de_by' }]);
+    h.db.prepare(`UPDATE places SET place_key = 'ebersberg_neu_de_by' WHERE place_key = 'ebersberg_de_by'`).run();
+    expect(entries('ebersberg_neu_de_by')).toEqual([{ scope: 'place', target_key: 'ebersberg_neu_de_by' }]);
+  });
+
+  it('of a database from before the entries came with their places gets its entry from the migration', async () => {
+    h.db.exec(`DROP TRIGGER wiki_entry_of_place; DROP TRIGGER wiki_entry_of_place_key; DROP TRIGGER wiki_entry_of_district; DROP TRIGGER wiki_entry_of_district_key`);
+    h.db.prepare(`DELETE FROM schema_migrations WHERE feature = 'place_wiki' AND version = 2`).run();
+    h.db.prepare(`DELETE FROM wiki_entries WHERE target_key IN (?, 'traunstein_de_by')`).run(UNOPENED);
+    expect(migrate(h.db, FEATURES)).toEqual(['place_wiki@2']);
+    expect(entries(UNOPENED)).toEqual([{ scope: 'place', target_key: UNOPENED }]);
+    expect(entries('traunstein_de_by')).toEqual([{ scope: 'district', target_key: 'traunstein_de_by' }]);
+  });
+
+  it('is read without a write, with a login or without, and its prompt stores only the prompt', async () => {
+    const writes = installWriteCounter(h.db);
+    const before = writes();
+    expect(expectOk(await detail('place', UNOPENED)).data.wiki).toMatchObject({ target_key: UNOPENED, fields_filled: 0 });
+    expectOk(await post(h.app, '/api/place_wiki_detail.php', { scope: 'place', target_key: UNOPENED }, me.token));
+    expect(writes()).toBe(before);
+    expect(expectOk(await prompt({ place_key: UNOPENED, scope: 'place' })).data.prompt).toMatchObject({ target_key: UNOPENED });
+    expect(writes()).toBe(before + 1);
+  });
+
+  it.each([
+    ['an empty answer', [{ question_id: 3, value_text: '   ' }], /leer/],
+    ['a value outside the options', [{ question_id: 1, value_text: 'sehr viele' }], /Auswahlmöglichkeiten/],
+    ['a question of the other scope', [{ question_id: 11, value_text: 'Rosenheim' }], /Unbekannte Frage/],
+  ])('refuses an answer with %s and stores nothing at all', async (_what, items, message) => {
+    const writes = installWriteCounter(h.db);
+    const before = writes();
+    expectFailure(await submit({ scope: 'place', target_key: UNOPENED, source: 'manual_form', items }), 400, message);
+    expectFailure(await report({ scope: 'place', target_key: UNOPENED, reason_code: 'incorrect', value_id: 999 }), 404);
+    expect(writes()).toBe(before);
   });
 });

@@ -9,7 +9,7 @@ import { AnyObject, textKindOf } from '../src/core/schema.js';
 import type { AuthUser } from '../src/core/auth.js';
 import type { LaneRoute } from '../src/core/fast_lane.js';
 import { checkFieldTexts, shownField, type FieldTexts } from '../src/core/text_rules.js';
-import { EXEMPT, readOnly, writeBound, writeBoundInHandler, writeExempt } from '../src/core/writes.js';
+import { EXEMPT, READ_STORES, readOnly, storesOnRead, writeBound, writeBoundInHandler, writeExempt, type ReadStore } from '../src/core/writes.js';
 import { startApp, type Harness } from './helpers.js';
 
 // Every route that stores something says what bounds one user's writes of it; the table of
@@ -57,6 +57,69 @@ describe('write declarations', () => {
   ])('%s is bounded by the upload window', (name) => {
     const r = h.app.routeTable.find((x) => x.url === `/api/groups/${name}.php`);
     expect(r?.writes).toEqual({ kind: 'exempt', reason: 'bounded by the upload window' });
+  });
+});
+
+describe('stores on read', () => {
+  // A read commits nothing; these store as they read, each in one commit, and say what. A new one is added here
+  // deliberately, with its kind.
+  const STORING_READS: [route: string, kind: ReadStore][] = [
+    ['POST /api/drawguess/room_state.php', 'clock'],
+    ['POST /api/groups/groups_leaderboard.php', 'clock'],
+    ['POST /api/groups/groups_posts_list.php', 'clock'],
+    ['POST /api/quiz_chat_get.php', 'clock'],
+    ['POST /api/quiz_participants_list.php', 'clock'],
+    ['POST /api/quiz_rooms_runtime.php', 'clock'],
+    ['POST /api/groups/groups_chat_rooms_list.php', 'first_use'],
+    ['POST /api/groups/groups_media_list.php', 'first_use'],
+    ['POST /api/dm_mark_read.php', 'read_mark'],
+    ['POST /api/gallery_comments_list.php', 'read_mark'],
+    ['POST /api/groups/groups_onboarding_mark_welcome_seen.php', 'read_mark'],
+    ['POST /api/guestbook_entries_get.php', 'read_mark'],
+    ['POST /api/match_candidates.php', 'read_mark'],
+    ['POST /api/match_matches_mark_seen.php', 'read_mark'],
+    ['POST /api/notifications_list.php', 'read_mark'],
+    ['POST /api/notifications_mark_all_read.php', 'read_mark'],
+    ['POST /api/notifications_mark_read.php', 'read_mark'],
+    ['POST /api/profile_visitors_list.php', 'read_mark'],
+    ['POST /api/community_mood_day.php', 'snapshot'],
+    ['POST /api/community_mood_trends.php', 'snapshot'],
+    ['POST /api/blog_post_get.php', 'view'],
+    ['POST /api/gallery_reactions_get.php', 'view'],
+    ['POST /api/groups/groups_forum_thread_detail.php', 'view'],
+    ['POST /api/profile_public_get.php', 'visit'],
+  ];
+
+  it('are these, each of a known kind, saying what it stores, with no notices and no write bound', () => {
+    const found = h.app.routeTable.flatMap((r) => (r.writes?.kind === 'on_read' ? [r] : []));
+    expect(found.map((r) => [`${r.method} ${r.url}`, r.writes?.kind === 'on_read' ? r.writes.stores : ''])).toEqual(expect.arrayContaining(STORING_READS));
+    expect(found.length).toBe(STORING_READS.length);
+    for (const r of found) {
+      if (r.writes?.kind !== 'on_read') continue;
+      expect(Object.keys(READ_STORES)).toContain(r.writes.stores);
+      expect(r.writes.what.length, r.url).toBeGreaterThan(10);
+      expect(r.notices, r.url).toBeUndefined();
+    }
+  });
+
+  it('none stores for a caller without a login unless it says why (no route of the app does)', () => {
+    expect(h.app.routeTable.filter((r) => r.writes?.kind === 'on_read' && r.writes.anonymous !== undefined).map((r) => r.url)).toEqual([]);
+  });
+
+  it('is refused notices, by its type and at start', async () => {
+    const app = Fastify();
+    installRouteTable(app);
+    // @ts-expect-error a store on read changes nothing a notice is about
+    expect(() => route(app, { method: 'POST', url: '/api/new_thing_seen.php', blocks: { none: 'a test route' }, access: signedIn(), writes: storesOnRead('read_mark', 'marks the things seen'), notices: { none: 'a test route' }, handler: async () => ({}) })).toThrow(/notices/);
+    route(app, { method: 'POST', url: '/api/new_thing_read.php', blocks: { none: 'a test route' }, access: signedIn(), writes: storesOnRead('read_mark', 'marks the things seen'), handler: async () => ({}) });
+    await app.ready();
+    expect(undeclaredNotices(app.routeTable)).toEqual([]);
+    expect(app.routeTable.map((r) => r.url)).toEqual(['/api/new_thing_read.php']);
+    await app.close();
+  });
+
+  it.each(['', 'marks'])('needs its words (%j)', (what) => {
+    expect(() => storesOnRead('read_mark', what)).toThrow(/needs its words/);
   });
 });
 
@@ -206,7 +269,7 @@ describe('text declarations of forms and open bodies', () => {
 
   it('a fast-lane route checks the shown text fields of its open body as the route itself does', async () => {
     const lane: LaneRoute[] = [];
-    const app = { fastLane: { add: (r: LaneRoute) => lane.push(r) }, checkReplies: false, withTypeProvider: () => ({ route: () => undefined }) } as unknown as Parameters<typeof route>[0];
+    const app = { fastLane: { add: (r: LaneRoute) => lane.push(r) }, checkReplies: false, withTypeProvider: () => ({ route: () => undefined }), hasDecorator: () => false } as unknown as Parameters<typeof route>[0];
     route(app, { method: 'POST', url: '/api/new_thing_note.php', lane: true, blocks: { none: 'a test route' }, access: signedIn(), writes: readOnly, body: AnyObject, texts: { note: shownField('long', 'Notiz') }, handler: async () => ({ ok: true }) });
     const auth = { user: { id: 1 }, sessionId: 1 } as unknown as AuthUser;
     await expect(lane[0]!.handler(auth, { note: 'Zeile\u0007' })).rejects.toMatchObject({ code: 'INVALID_TEXT' });

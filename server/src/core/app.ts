@@ -23,7 +23,7 @@ import { registerAddressLimits } from './rate_limits.js';
 import { pageScriptHashes, registerSecurityHeaders, tileOrigin } from './security_headers.js';
 import { registerTextChecks } from './text_rules.js';
 import { WorkQueue } from './work_queue.js';
-import { busyRefusal, isBusyError, isStorageFullError, storageFullRefusal } from './busy.js';
+import { busyRefusal, CommitLedger, describeViolation, isBusyError, isStorageFullError, storageFullRefusal } from './busy.js';
 import { formParserError, registerUploads } from './upload.js';
 import { refusalOf, RequestLines } from './request_lines.js';
 import { pathOf } from './paths.js';
@@ -55,8 +55,10 @@ export interface BuildOptions {
   /** Tests: every 200 reply of a route with a reply schema is checked against it (a mismatch is a 500). */
   checkReplies?: boolean;
   /**
-   * A handler run (of a route or of the fast lane) that commits more than once fails with a 500 (busy.ts): by
-   * default in development mode and in every app the tests build, off in production mode only.
+   * A handler run (of a route or of the fast lane) that breaks its route's commit rule (busy.ts, `commitRule`) is
+   * logged in every mode and answered as its handler answered; recorded too (for the development controls and the
+   * test harness, which fail the test that caused it) by default in development mode and in every app the tests
+   * build, in production mode only logged.
    */
   checkCommits?: boolean;
   /**
@@ -149,12 +151,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const tiles = tileOrigin(opts.tileUrl);
   const gif = { serviceOrigin: tileOrigin(opts.gifServiceUrl), mediaHosts: opts.gifMediaHosts ?? [] };
   const counters = new SharedCounters(store);
+  // The app's log once it exists; the statements' text only, no value of a request reaches it.
+  const commitLog: { to?: FastifyBaseLogger } = {};
+  const commitLedger = new CommitLedger(checkCommits, (v) => commitLog.to?.error({ route: v.route, rule: v.rule, ended: v.ended, commits: v.commits }, `commit rule broken: ${describeViolation(v)}`));
   const ctx: AppContext = {
     store,
     clock,
     dev: opts.dev,
     processes: opts.processes ?? 1,
     devState: { faults: new Map(), log: new RequestLog() },
+    commitLedger,
     limits,
     counters,
     loginGuard: new LoginGuard(counters, limits.loginFailures, limits.loginFailureWindowMs, limits.busyRetryMs),
@@ -176,6 +182,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ...connectionOptions(limits),
     frameworkErrors: frameworkErrors(tiles),
   });
+  commitLog.to = app.log;
   capConnections(app, limits);
   // The same JSON text as JSON.stringify, with the chat's id-keyed objects written directly (json_text.ts).
   app.setReplySerializer((payload) => replyText(payload));
@@ -188,6 +195,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerAddressLimits(app, counters, limits.busyRetryMs);
   await registerUploads(app);
   app.addHook('onClose', async () => {
+    commitLedger.closed = true;
     // The presence and last-use stamps still waiting.
     store.closeDeferred();
     await thread?.stop();
@@ -254,7 +262,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           headers: { ...apiHeaders, 'cache-control': 'no-store' },
           bodyLimit: BODY_LIMIT,
           busyRetryMs: limits.busyRetryMs,
-          checkCommits,
+          commitLedger,
           compressFrom: COMPRESS_MIN_BYTES,
           brotli: REPLY_BROTLI,
           errorReply,
@@ -308,7 +316,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   app.decorate('checkReplies', opts.checkReplies === true);
   app.decorate('busyRetryMs', limits.busyRetryMs);
-  app.decorate('checkCommits', checkCommits);
+  app.decorate('commitLedger', commitLedger);
   app.decorate('writeWindows', { counters: ctx.counters, limits: ctx.limits });
   for (const feature of features) feature.decorate?.(app, ctx);
 

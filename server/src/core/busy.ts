@@ -30,14 +30,18 @@ export const storageFullRefusal = (): ApiError => new ApiError(503, 'STORAGE_FUL
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Writing statements kept per commit of a run, for the log of a run that broke its rule. */
+const STATEMENTS_PER_COMMIT = 12;
+
 /**
  * What one run of a handler committed: for each commit that changed rows (a transaction, or a write statement
- * outside one), its first write. The store notes them in the run its statements run in (`currentRun`).
+ * outside one), its writing statements in order, each once. The store notes them in the run its statements run in
+ * (`currentRun`).
  */
 export class HandlerRun {
-  readonly commits: string[] = [];
-  /** The first write of the transaction still open: it counts once that transaction commits. */
-  open: string | null = null;
+  readonly commits: string[][] = [];
+  /** The writes of the transaction still open: they count as one commit once that transaction commits. */
+  open: string[] | null = null;
 
   /**
    * @param joinsCommit Writes that belong to the run's one commit, whichever it is (the route kit's count of a
@@ -45,6 +49,16 @@ export class HandlerRun {
    *   stand or fall with it; a run that commits nothing runs them never.
    */
   constructor(public joinsCommit: (() => void) | null = null) {}
+
+  /** A statement that changed rows: a commit of its own outside a transaction, else part of the open one. */
+  noteWrite(sql: string, inTransaction: boolean): void {
+    if (!inTransaction) {
+      this.commits.push([sql]);
+      return;
+    }
+    this.open ??= [];
+    if (this.open.length < STATEMENTS_PER_COMMIT && !this.open.includes(sql)) this.open.push(sql);
+  }
 }
 
 const handlerRuns = new AsyncLocalStorage<HandlerRun>();
@@ -62,7 +76,9 @@ export type OutsideRunPurpose =
   /** A login try's record, written before the password check and settled or taken back after it. */
   | 'login_try'
   /** A group room password try's record, the same way. */
-  | 'room_password_try';
+  | 'room_password_try'
+  /** A call counted in a per-address window whatever its answer (the geocoder's lookups), as the address limits before a handler are. */
+  | 'address_window';
 
 /** Runs a write outside the handler run it happens in, for one of the purposes of `OutsideRunPurpose` (named for the reader and the list). */
 export const outsideRuns = <T>(_purpose: OutsideRunPurpose, write: () => T): T => handlerRuns.exit(write);
@@ -90,12 +106,87 @@ export async function retryWhileBusy<T>(fn: () => Promise<T>, budgetMs: number, 
   }
 }
 
-/** A handler run that committed more than once (`strict` builds refuse it: a run again would repeat the first). */
-export class CommittedTwice extends Error {
-  constructor(label: string, commits: readonly string[]) {
-    super(`${label} committed ${commits.length} times in one run (a run again after a busy database would repeat the first): ${commits.map((c) => c.replace(/\s+/g, ' ').slice(0, 80)).join(' | ')}`);
+/**
+ * How many commits a run of a route may make: one for a route that stores (what it stores stands or falls together,
+ * and a run again after a busy database repeats nothing), none for a read (`why` says which rule holds).
+ */
+export interface CommitRule {
+  most: 0 | 1;
+  why: string;
+}
+
+export const STORES_ONCE: CommitRule = Object.freeze({ most: 1, why: 'stores in one commit' });
+
+/** A handler run that broke its route's rule: it committed more than its rule allows, or was refused after a commit. */
+export interface CommitViolation {
+  /** "POST /api/x.php". */
+  route: string;
+  /** The rule it broke: its route's (`CommitRule.why`), or `REFUSED_AFTER_COMMIT`. */
+  rule: string;
+  /** 'answered': the run ended with the handler's answer; 'refused': with an error or a failure envelope. */
+  ended: 'answered' | 'refused';
+  /** Each commit's writing statements (SQL text only, no values). */
+  commits: readonly (readonly string[])[];
+}
+
+/** Commits named in a report's line (a run in a loop of commits may make hundreds). */
+const COMMITS_SHOWN = 10;
+
+/** One line for the log and for a failing test: the route, the rule, and each commit's statements. */
+export function describeViolation(v: CommitViolation): string {
+  const shown = v.commits.slice(0, COMMITS_SHOWN).map((c, i) => `${i + 1}: ${c.map((s) => s.replace(/\s+/g, ' ').trim().slice(0, 120)).join('; ')}`);
+  const more = v.commits.length > COMMITS_SHOWN ? ` | … ${v.commits.length - COMMITS_SHOWN} more` : '';
+  const commits = shown.join(' | ') + more;
+  const what = v.rule === REFUSED_AFTER_COMMIT ? 'was refused after it committed' : `committed ${v.commits.length} times in one run (${v.rule})`;
+  return `${v.route} ${what}: ${commits}`;
+}
+
+/** The rule every run keeps whatever its route: a refused request stores nothing. */
+export const REFUSED_AFTER_COMMIT = 'a refusal stores nothing';
+
+/** The ledgers that record, so the test harness finds every app's violations (each app builds one). */
+export const recordingLedgers = new Set<CommitLedger>();
+
+const LEDGER_MAX = 200;
+
+/**
+ * Where an app's handler runs report a broken commit rule. Every report is logged (the statements' text, no
+ * values); a recording ledger (development mode and the tests) also keeps it, for the development controls and the
+ * test harness, which fail the test that caused it. The request is answered as its handler answered either way: a
+ * write that stands is never answered as failed.
+ */
+export class CommitLedger {
+  private readonly found: CommitViolation[] = [];
+  /** The app closed: the harness drops the ledger once it has read it. */
+  closed = false;
+
+  constructor(
+    readonly recording: boolean,
+    private readonly log: (v: CommitViolation) => void,
+  ) {
+    if (recording) recordingLedgers.add(this);
+  }
+
+  report(v: CommitViolation): void {
+    this.log(v);
+    if (!this.recording) return;
+    if (this.found.length >= LEDGER_MAX) this.found.shift();
+    this.found.push(v);
+  }
+
+  /** What was reported since the last look. */
+  items(): readonly CommitViolation[] {
+    return [...this.found];
+  }
+
+  /** What was reported since the last look, and forgets it. */
+  take(): CommitViolation[] {
+    return this.found.splice(0);
   }
 }
+
+/** Whether a handler's answer is a refusal (the failure envelope, sent with status 200 by some routes). */
+const refusedAnswer = (out: unknown): boolean => typeof out === 'object' && out !== null && (out as { ok?: unknown }).ok === false;
 
 /**
  * Runs a route's handler, and again while it fails on a busy database before
@@ -103,22 +194,31 @@ export class CommittedTwice extends Error {
  * one write statement), so the lock is met before anything of it stands, and
  * a run again repeats nothing. A run that committed and then met the lock is
  * not run again: the caller gets the 503. `joinsCommit`: what each run's one
- * commit takes along (see `HandlerRun`). `strict` (development and test
- * builds): a run that commits more than once fails with `CommittedTwice`,
- * whether it met a lock or not, so every test that reaches such a handler fails.
+ * commit takes along (see `HandlerRun`). `rule`: how many commits a run may make;
+ * a run that makes more, or is refused after a commit, is reported to `ledger`
+ * and answered as its handler answered.
  */
-export async function runHandler<T>(fn: () => Promise<T>, opts: { budgetMs: number; label: string; strict: boolean; joinsCommit?: () => void }): Promise<T> {
+export async function runHandler<T>(
+  fn: () => Promise<T>,
+  opts: { budgetMs: number; label: string; rule: CommitRule; ledger: CommitLedger | null; joinsCommit?: () => void },
+): Promise<T> {
   let run = new HandlerRun();
+  const check = (ended: CommitViolation['ended']) => {
+    if (opts.ledger === null || run.commits.length === 0) return;
+    const broken = run.commits.length > opts.rule.most ? opts.rule.why : ended === 'refused' ? REFUSED_AFTER_COMMIT : null;
+    if (broken !== null) opts.ledger.report({ route: opts.label, rule: broken, ended, commits: run.commits });
+  };
   const once = async (): Promise<T> => {
     run = new HandlerRun(opts.joinsCommit ?? null);
     let result: T;
     try {
       result = await handlerRuns.run(run, fn);
     } catch (err) {
-      if (opts.strict && run.commits.length > 1) throw new CommittedTwice(opts.label, run.commits);
+      // A busy database before any commit runs the handler again: that run is the one to judge.
+      if (!isBusyError(err) || run.commits.length > 0) check('refused');
       throw err;
     }
-    if (opts.strict && run.commits.length > 1) throw new CommittedTwice(opts.label, run.commits);
+    check(refusedAnswer(result) ? 'refused' : 'answered');
     return result;
   };
   return retryWhileBusy(once, opts.budgetMs, () => run.commits.length === 0);

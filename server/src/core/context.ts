@@ -1,3 +1,4 @@
+import type { CommitLedger } from './busy.js';
 import type { SharedCounters } from './counters.js';
 import type { RequestLog } from './dev_log.js';
 import type { Limits } from './limits.js';
@@ -27,6 +28,8 @@ export interface AppContext {
   /** Server processes serving this database (1 unless started with several). */
   processes: number;
   devState: DevState;
+  /** Where handler runs report a broken commit rule (recorded in development mode and the tests). */
+  commitLedger: CommitLedger;
   limits: Limits;
   /** The rate windows in the database, shared by every process on it. */
   counters: SharedCounters;

@@ -44,6 +44,7 @@ export const PROCESS_STATE_CONTROLS: ReadonlySet<string> = new Set([
   '/__dev/clock',
   '/__dev/fault',
   '/__dev/requests',
+  '/__dev/commits',
   '/__dev/friends_list_key',
   '/__dev/inbox_chain',
 ]);

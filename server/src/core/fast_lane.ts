@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { assertIdentity, sessionUser, type AuthUser, type IdentityField } from './auth.js';
-import { runHandler } from './busy.js';
+import { runHandler, type CommitLedger, type CommitRule } from './busy.js';
 import type { HeaderSink } from './feature.js';
 import { replyText } from './json_text.js';
 import type { Store } from './store.js';
@@ -25,6 +25,8 @@ export interface LaneRoute {
   url: string;
   /** The identity fields of the route's access (`signedIn`). */
   access: { readonly identity: readonly IdentityField[]; readonly zeroIsNone?: readonly IdentityField[] };
+  /** How many commits a run of its handler may make (`commitRule`). */
+  rule: CommitRule;
   /** The route's handler with the checked body. */
   handler: (auth: AuthUser, body: unknown) => Promise<unknown>;
 }
@@ -43,8 +45,8 @@ export interface LaneOptions {
   headers: Readonly<Record<string, string>>;
   bodyLimit: number;
   busyRetryMs: number;
-  /** Tests: a handler run that commits more than once fails, as on the route helper's path (the lane is off in development mode). */
-  checkCommits?: boolean;
+  /** Where a run that breaks its commit rule is reported, as on the route helper's path (the lane is off in development mode). */
+  commitLedger: CommitLedger | null;
   /** Replies from this size on are compressed for a client that accepts it, as the app's compression plugin does. */
   compressFrom: number;
   brotli: zlib.BrotliOptions;
@@ -149,7 +151,7 @@ export class FastLane {
 
     let reply: { status: number; headers: Record<string, string>; body: unknown };
     try {
-      const result = await runHandler(() => entry.handler(auth, body), { budgetMs: this.opts.busyRetryMs, label: `POST ${entry.url}`, strict: this.opts.checkCommits === true });
+      const result = await runHandler(() => entry.handler(auth, body), { budgetMs: this.opts.busyRetryMs, label: `POST ${entry.url}`, rule: entry.rule, ledger: this.opts.commitLedger });
       reply = { status: 200, headers: {}, body: result };
     } catch (err) {
       reply = this.opts.errorReply(err, this.opts.log);

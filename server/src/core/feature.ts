@@ -93,7 +93,11 @@ export async function registerFeature(app: FastifyInstance, feature: Feature, ct
   const routes = feature.routes;
   if (!routes) return;
   await app.register(async (scope) => {
-    if (feature.devOnly) answerLoopbackOnly(scope);
+    if (feature.devOnly) {
+      answerLoopbackOnly(scope);
+      // Its routes are development controls (`commitRule`).
+      scope.decorate('devControls', true);
+    }
     await routes(scope, ctx);
   });
 }

@@ -4,12 +4,12 @@ import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { decide, groupDecisionText, GROUP_TEXTS, type GroupAction, type GroupRole, type GroupSettings, type GroupStanding, type GroupSwitches } from '../../../common/group_rights.js';
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
-import { runHandler } from './busy.js';
+import { runHandler, STORES_ONCE, type CommitLedger, type CommitRule } from './busy.js';
 import { checkWriteRoom, limitWrite, WriteRefused, type WriteWindows } from './counters.js';
 import { ApiError, fail, type FailEnvelope } from './envelope.js';
 import { checkFieldTexts, checkShownTexts, marksCheckedText, type FieldTexts } from './text_rules.js';
 import type { FastLane } from './fast_lane.js';
-import type { ReadsOnly, Stores, Writes } from './writes.js';
+import type { ReadsOnly, SignedInStoresOnRead, Stores, Writes } from './writes.js';
 import type { NoticeUse } from './notices.js';
 import type { AddressLimit } from './rate_limits.js';
 import { readUploadFiles, readUploadForm, type UploadFilesRules, type UploadRules } from './upload.js';
@@ -147,13 +147,36 @@ export type HandlerContext<A extends Access, B, Q, P> = BaseContext<B, Q, P> &
   (A extends InGroupAccess ? GroupContext : unknown);
 
 /**
- * What a route stores, and for a signed-in route that stores anything, what becomes of the unread notifications
- * about what it deletes or edits: `notices` goes with every `writes` but `readOnly`, as `blocks` goes with every
- * route, so a storing route without it does not compile (`{ none: reason }` where no notice is touched).
+ * What a route stores, and for a signed-in route that stores anything of its caller's, what becomes of the unread
+ * notifications about what it deletes or edits: `notices` goes with every `writes` but `readOnly` and a store on
+ * read (whose kinds change nothing a notice quotes), as `blocks` goes with every route, so a storing route without
+ * it does not compile (`{ none: reason }` where no notice is touched). A signed-in route has no caller without a
+ * login, so its store on read says nothing of one.
  */
 export type StoreUse<A extends Access> = A extends SignedInAccess
-  ? { writes?: ReadsOnly; notices?: never } | { writes: Stores; notices: NoticeUse }
+  ? { writes?: ReadsOnly | SignedInStoresOnRead; notices?: never } | { writes: Stores; notices: NoticeUse }
   : { writes?: Writes; notices?: never };
+
+/**
+ * How many commits one run of a route may make for a caller, by its declaration: none for a read (`readOnly`, or no
+ * declaration), none for a caller without a login on a store on read that does not say why it stores for anyone,
+ * one for everything else. The routes of a development control (a devOnly feature) store for the test that calls
+ * them, in one commit.
+ */
+export function commitRule(writes: Writes | undefined, caller: { signedIn: boolean; devControl: boolean }): CommitRule {
+  if (caller.devControl) return STORES_ONCE;
+  if (writes === undefined) return { most: 0, why: 'declares no writes: commits nothing' };
+  switch (writes.kind) {
+    case 'none':
+      return { most: 0, why: 'declared readOnly: commits nothing' };
+    case 'on_read':
+      if (!caller.signedIn && writes.anonymous === undefined) return { most: 0, why: 'stores on read for a signed-in caller only: nothing for a caller without a login' };
+      return { most: 1, why: `stores on read (${writes.stores}) in one commit` };
+    case 'bound':
+    case 'exempt':
+      return STORES_ONCE;
+  }
+}
 
 export type RouteSpec<
   A extends Access,
@@ -212,8 +235,8 @@ declare module 'fastify' {
     checkReplies: boolean;
     /** How long a handler is run again while another connection holds the database's write lock. */
     busyRetryMs: number;
-    /** Development and tests: a handler run that commits more than once fails (see `runHandler`). */
-    checkCommits: boolean;
+    /** Where handler runs report a broken commit rule (see `runHandler`); null: not checked (a bare test app). */
+    commitLedger: CommitLedger | null;
     /** Loads a group for group routes (see `inGroup`). */
     groupAccess: GroupAccessLoader;
     /** The write windows that `writeBound` routes count in. */
@@ -230,6 +253,8 @@ declare module 'fastify' {
     blocks?: BlockUse;
     /** What the route stores and its bound; set by `route()`. */
     writes?: Writes;
+    /** The route belongs to a development control (a devOnly feature); set by `route()`. */
+    devControl?: boolean;
     /** What a signed-in storing route does to the notifications about what it changes; set by `route()`. */
     notices?: NoticeUse;
     /** The shown text fields of the route's form or open body; set by `route()`. */
@@ -249,9 +274,15 @@ export function route<
   if (fromForm && (spec.multipart !== true || !spec.form)) {
     throw new Error(`route ${spec.url} takes its group from a form without reading one`);
   }
+  if (spec.access.kind === 'signed_in' && spec.writes?.kind === 'on_read' && spec.writes.anonymous !== undefined) {
+    throw new Error(`route ${spec.url} is signed in: it has no caller without a login to store for`);
+  }
   // The texts the body schema gives a rule (names, long texts, counted ones) are checked here, for every route alike.
   const shownTexts = spec.body && marksCheckedText(spec.body) ? spec.body : undefined;
-  if (spec.lane) registerInLane(app, spec, shownTexts);
+  // A devOnly feature's scope carries the decorator (registerFeature).
+  const devControl = app.hasDecorator('devControls');
+  const rules = { signedIn: commitRule(spec.writes, { signedIn: true, devControl }), anonymous: commitRule(spec.writes, { signedIn: false, devControl }) };
+  if (spec.lane) registerInLane(app, spec, shownTexts, rules.signedIn);
   const schema: Record<string, TSchema> = {};
   if (spec.body) schema.body = spec.body;
   if (spec.query) schema.querystring = spec.query;
@@ -267,6 +298,7 @@ export function route<
       ...(spec.writes ? { writes: spec.writes } : {}),
       ...(spec.notices ? { notices: spec.notices } : {}),
       ...(spec.texts ? { texts: spec.texts } : {}),
+      ...(devControl ? { devControl } : {}),
       multipart: spec.multipart === true,
       ...(spec.addressLimit ? { addressLimit: spec.addressLimit } : {}),
       blocks: spec.blocks,
@@ -308,7 +340,8 @@ export function route<
           {
             budgetMs: req.server.busyRetryMs,
             label: `${spec.method} ${spec.url}`,
-            strict: req.server.checkCommits === true,
+            rule: auth ? rules.signedIn : rules.anonymous,
+            ledger: req.server.commitLedger,
             ...(bound ? { joinsCommit: () => limitWrite(windows, bound.limit, bound.userId) } : {}),
           },
         );
@@ -358,6 +391,7 @@ function registerInLane<A extends Access, B extends TSchema | undefined, Q exten
   app: FastifyInstance,
   spec: RouteSpec<A, B, Q, P, R>,
   shownTexts: TSchema | undefined,
+  rule: CommitRule,
 ): void {
   const access = spec.access;
   // The lane runs the handler alone: a write window counted by the route helper would be skipped there.
@@ -368,6 +402,7 @@ function registerInLane<A extends Access, B extends TSchema | undefined, Q exten
   app.fastLane?.add({
     url: spec.url,
     access,
+    rule,
     handler: async (auth, body) => {
       if (shownTexts) checkShownTexts(shownTexts, body);
       checkFieldTexts(spec.texts, body);

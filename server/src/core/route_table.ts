@@ -31,6 +31,8 @@ export interface RouteInfo {
   texts?: FieldTexts;
   /** What it does to the unread notifications about what it deletes or edits (undefined only for a route that stores nothing or is public). */
   notices?: NoticeUse;
+  /** A development control's route (a devOnly feature). */
+  devControl: boolean;
 }
 
 /** A route's block declaration as surfaces and reason; throws for a missing or empty one. */
@@ -47,8 +49,11 @@ function blockDeclaration(blocks: BlockUse | undefined, name: string): { blockSu
   return { blockSurfaces: surfaces };
 }
 
-/** A signed-in route that stores something: it says what becomes of the unread notices about what it changes. */
-export const storesSignedIn = (r: Pick<RouteInfo, 'auth' | 'writes'>): boolean => r.auth && r.writes !== undefined && r.writes.kind !== 'none';
+/**
+ * A signed-in route that stores something of its caller's (a bound or an exemption, not a read's own bookkeeping): it
+ * says what becomes of the unread notices about what it changes.
+ */
+export const storesSignedIn = (r: Pick<RouteInfo, 'auth' | 'writes'>): boolean => r.auth && (r.writes?.kind === 'bound' || r.writes?.kind === 'exempt');
 
 /**
  * A route's notice declaration, checked: every signed-in route that stores has one (a reason for none, else at
@@ -118,6 +123,7 @@ export function installRouteTable(app: FastifyInstance): void {
         ...(route.config?.writes ? { writes: route.config.writes } : {}),
         ...(route.config?.texts ? { texts: route.config.texts } : {}),
         ...notices,
+        devControl: route.config?.devControl === true,
       });
     }
   });

@@ -70,6 +70,12 @@ export function dropAllTables(db: Db): void {
   }
 }
 
+/**
+ * A statement that begins, ends or nests a transaction by its text (after any comments): a transaction so begun
+ * would be no commit the handler run sees, so `q` refuses it as ESLint refuses `.transaction`: `tx` begins them all.
+ */
+export const TRANSACTION_TEXT = /^\s*(?:(?:--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)\s*)*(?:BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
+
 /** The statement methods that run a statement (the others configure it). */
 const RUNS = new Set<PropertyKey>(['run', 'get', 'all']);
 
@@ -158,6 +164,7 @@ export class Store {
   q<P extends Params = [], R = never>(sql: string): Statement<P, R> {
     let st = this.cache.get(sql);
     if (!st) {
+      if (TRANSACTION_TEXT.test(sql)) throw new Error(`A transaction is begun through the store (store.tx), not by its text: ${sql.trim().slice(0, 60)}`);
       const prepared = this.db.prepare<Params, unknown>(sql);
       // `readonly` is SQLite's own answer (a write with RETURNING is a reader that writes).
       st = prepared.readonly ? prepared : this.tracked(prepared);
@@ -183,8 +190,7 @@ export class Store {
             try {
               const out: unknown = (value as (...a: unknown[]) => unknown).apply(target, args);
               if (run !== undefined && changedRows(prop, out)) {
-                if (!this.db.inTransaction) run.commits.push(target.source);
-                else run.open ??= target.source;
+                run.noteWrite(target.source, this.db.inTransaction);
               }
               // pluck(), bind() and the like answer the statement itself: it stays the tracked one.
               return out === target ? proxy : out;

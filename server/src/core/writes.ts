@@ -2,8 +2,10 @@ import type { WriteKind } from './limits.js';
 
 // Every route states what it stores and what bounds one user's writes of it
 // (`writes`): a row of the shared write limits, an exemption with its reason,
-// or nothing stored. The route-table test refuses a signed-in route other than
-// a GET without it, so a new writing route cannot go unbounded unnoticed.
+// what a read stores as it reads, or nothing stored. The route-table test
+// refuses a signed-in route other than a GET without it, so a new writing route
+// cannot go unbounded unnoticed; the commit check holds a route to it on every
+// request (busy.ts, route.ts): a read commits nothing, anything else once.
 
 /** What a route stores, and what bounds one user's writes of it. */
 export type Writes =
@@ -11,13 +13,48 @@ export type Writes =
   | { readonly kind: 'bound'; readonly limit: WriteKind; readonly countedBy: 'route' | 'handler'; readonly refusal?: 'reply' }
   /** Stores without a write window of its own, for the reason given (a toggle, a draft that replaces itself, a cooldown). */
   | { readonly kind: 'exempt'; readonly reason: string }
-  /** Stores nothing another user could be flooded with (a read, or bookkeeping of the caller's own reading). */
+  /** A read that stores as it reads, of one of the kinds of `READ_STORES` (`what` says what it stores); see `storesOnRead`. */
+  | StoresOnRead
+  /** Stores nothing: no commit at all. */
   | { readonly kind: 'none' };
+
+/**
+ * What a read may store as it reads, by kind. Each is bounded by the read itself (one per caller and item, one per
+ * day, one per thing), is nothing a user wrote, and changes nothing a notice quotes or points to: such a route
+ * declares no write bound and no `notices`.
+ */
+export const READ_STORES = Object.freeze({
+  /** The caller's own reading of what it lists: read or seen marks. */
+  read_mark: "marks the caller's own reading (read or seen)",
+  /** A visit of the caller on what it opens (a profile), at most one per visitor and window. */
+  visit: 'records the visit of the caller, at most one per visitor and window',
+  /** A view of the caller (a picture), at most one per viewer, item and day. */
+  view: 'counts the view of the caller, at most one per viewer, item and day',
+  /** A row the thing read needs and has not had yet (a group's general room, its post pictures in its gallery), made once. */
+  first_use: 'makes a row the thing needs on its first read, once per thing',
+  /** What the clock has made due (a round's next phase, the week's ranking post), moved on by whoever reads first. */
+  clock: 'moves on what the clock has made due, once for whoever reads first',
+  /** A day's figures kept as they stood (the mood of a day), once per day. */
+  snapshot: "keeps a day's figures as they stood, once per day",
+});
+export type ReadStore = keyof typeof READ_STORES;
+
+/** A read that stores as it reads: for a signed-in caller only, unless `anonymous` says why it stores for anyone. */
+export interface StoresOnRead {
+  readonly kind: 'on_read';
+  readonly stores: ReadStore;
+  /** What it stores, in the route's own words. */
+  readonly what: string;
+  /** A public route that stores for a caller without a login too: why. */
+  readonly anonymous?: string;
+}
 
 /** The declaration of a route that stores nothing. */
 export type ReadsOnly = Extract<Writes, { kind: 'none' }>;
-/** The declaration of a route that stores something: a bound or an exemption. */
-export type Stores = Exclude<Writes, { kind: 'none' }>;
+/** A signed-in route's store on read (it has no caller without a login). */
+export type SignedInStoresOnRead = StoresOnRead & { readonly anonymous?: undefined };
+/** The declaration of a route that stores something of its caller's: a bound or an exemption. */
+export type Stores = Exclude<Writes, { kind: 'none' | 'on_read' }>;
 type Bound = Extract<Writes, { kind: 'bound' }>;
 type Exempt = Extract<Writes, { kind: 'exempt' }>;
 
@@ -39,8 +76,29 @@ export const writeExempt = (reason: string): Exempt => {
   if (reason.trim().length < 10) throw new Error(`a write exemption needs its reason (got "${reason}")`);
   return { kind: 'exempt', reason };
 };
-/** Stores nothing (reads, or marks the caller's own reading). */
+/** Stores nothing: a run of the route commits nothing (the commit check holds it). */
 export const readOnly: ReadsOnly = Object.freeze({ kind: 'none' });
+
+const needsWords = (what: string, label: string) => {
+  if (what.trim().length < 10) throw new Error(`${label} needs its words (got "${what}")`);
+};
+
+/**
+ * A read that must store as it reads (`READ_STORES`: a read mark, a visit, a view, a row made on first use, what
+ * the clock made due, a day's snapshot), in one commit. On a public route it stores for a signed-in caller only
+ * (nothing for a caller without a login) unless it is declared with `storesOnReadForAnyone`.
+ */
+export const storesOnRead = (stores: ReadStore, what: string): SignedInStoresOnRead => {
+  needsWords(what, 'a store on read');
+  return Object.freeze({ kind: 'on_read', stores, what });
+};
+
+/** A public route's store on read that stores for a caller without a login too, for the reason given. */
+export const storesOnReadForAnyone = (stores: ReadStore, what: string, anonymous: string): StoresOnRead => {
+  needsWords(what, 'a store on read');
+  needsWords(anonymous, 'a store for callers without a login');
+  return Object.freeze({ kind: 'on_read', stores, what, anonymous });
+};
 
 /** The usual exemptions, each with its reason. */
 export const EXEMPT = Object.freeze({

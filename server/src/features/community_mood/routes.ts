@@ -3,7 +3,7 @@ import { isMoodCode, MOOD_CODES, MOOD_NOTE_MAX, MOODS } from '../../../../common
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
+import { EXEMPT, readOnly, storesOnRead, writeBound } from '../../core/writes.js';
 import { IntIn, LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { addDays, dayText, parseDay } from '../../core/time.js';
@@ -198,7 +198,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/community_mood_day.php',
     blocks: { none: "a day's counts, no person in them" },
-    writes: readOnly,
+    writes: storesOnRead('snapshot', "keeps an ended day's counts as its snapshot at the day's first read"),
     access: signedIn(),
     body: DayBody,
     handler: async ({ body }) => {
@@ -213,19 +213,23 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/community_mood_trends.php',
     blocks: { none: 'counts per day, no person in them' },
-    writes: readOnly,
+    writes: storesOnRead('snapshot', "keeps the ended days' counts as their snapshots at their first read, in one transaction"),
     access: signedIn(),
     body: TrendBody,
     handler: async ({ body }) => {
       const p = place(body.place_key);
       const days = body.days ?? 7;
       const last = today();
-      const items = [];
-      for (let i = days - 1; i >= 0; i--) {
-        const date = dayPlus(last, -i);
-        const f = dayFigures(p, date);
-        items.push({ mood_date: date, total_votes: f.total, avg: averageOf(f.counts, f.total) });
-      }
+      // The snapshots of the days not kept yet: one commit.
+      const items = store.tx(() => {
+        const out = [];
+        for (let i = days - 1; i >= 0; i--) {
+          const date = dayPlus(last, -i);
+          const f = dayFigures(p, date);
+          out.push({ mood_date: date, total_votes: f.total, avg: averageOf(f.counts, f.total) });
+        }
+        return out;
+      });
       return ok({ items });
     },
   });

@@ -199,6 +199,23 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
     },
   });
 
+  // The handler runs that broke their commit rule (the browser tests' fixture fails the test that caused one).
+  route(dev, {
+    method: 'GET',
+    url: '/__dev/commits',
+    blocks: { none: 'test hook (dev mode only)' },
+    access: anyone,
+    handler: async () => ok({ checking: ctx.commitLedger.recording, violations: ctx.commitLedger.items() }),
+  });
+
+  route(dev, {
+    method: 'DELETE',
+    url: '/__dev/commits',
+    blocks: { none: 'test hook (dev mode only)' },
+    access: anyone,
+    handler: async () => ok({ cleared: ctx.commitLedger.take().length }),
+  });
+
   // Bans and mutes: {user_id, kind temporary|permanent|mute, until, reason}; DELETE lifts them.
   route(dev, {
     method: 'POST',
@@ -244,8 +261,12 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
     access: anyone,
     handler: async ({ body: raw }) => {
       const body = devBody(PairBody, raw);
-      const threadId = threadBetween(ctx.store, body.user_id, body.other_user_id);
-      markThreadRead(ctx.store, threadId, body.user_id);
+      // A pair without a thread gets it with the mark: one commit.
+      const threadId = ctx.store.tx(() => {
+        const id = threadBetween(ctx.store, body.user_id, body.other_user_id);
+        markThreadRead(ctx.store, id, body.user_id);
+        return id;
+      });
       return ok({ thread_id: threadId });
     },
   });

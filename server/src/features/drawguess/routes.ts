@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { EXEMPT, readOnly, writeBound, writeExempt } from '../../core/writes.js';
+import { EXEMPT, readOnly, storesOnRead, writeBound, writeExempt } from '../../core/writes.js';
 import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm, sniffPicture } from '../../core/upload.js';
@@ -155,7 +155,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/drawguess/room_state.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
-    writes: readOnly,
+    writes: storesOnRead('clock', "moves the room's due steps on and marks the caller present, in one transaction"),
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {

@@ -7,7 +7,7 @@ import { publicViewer } from '../../core/auth.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { shownField } from '../../core/text_rules.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { EXEMPT, writeBound, writeExempt } from '../../core/writes.js';
+import { EXEMPT, storesOnRead, writeBound, writeExempt } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keptFileHeaders, readUploadForm, uploadsFolder, type UploadedFile } from '../../core/upload.js';
@@ -441,6 +441,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_reactions_get.php',
+    writes: storesOnRead('view', "counts a signed-in viewer's view of the picture, once a day; a caller without a login counts none"),
     blocks: 'content',
     access: anyone,
     body: ReactionsGetBody,
@@ -489,6 +490,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_comments_list.php',
+    writes: storesOnRead('read_mark', "marks the comments on the owner's picture read when the owner opens them"),
     blocks: 'content',
     access: anyone,
     body: CommentsListBody,

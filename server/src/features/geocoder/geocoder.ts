@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { outsideRuns } from '../../core/busy.js';
 import type { AppContext } from '../../core/context.js';
 import { anyone, route } from '../../core/route.js';
 import { Type } from '../../core/schema.js';
@@ -156,7 +157,8 @@ export function registerGeocoderRoutes(app: FastifyInstance, ctx: AppContext): v
       }
       // Shared by every process on the database, like the real service's limit per address.
       const max = ctx.dev ? ctx.limits.devGeocoderPerSecond : 1;
-      const taken = ctx.counters.take('geocoder', req.ip, max, 1000);
+      // Counted whatever the answer, as the service counts every request: no commit of the lookup itself.
+      const taken = outsideRuns('address_window', () => ctx.counters.take('geocoder', req.ip, max, 1000));
       if (!taken.hit) {
         reply.header('Retry-After', String(Math.ceil(taken.waitMs / 1000)));
         return nominatimError(reply, 429, `Too many requests: at most ${max === 1 ? 'one request' : `${max} requests`} per second.`);

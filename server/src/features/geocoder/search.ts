@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { outsideRuns } from '../../core/busy.js';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
@@ -190,7 +191,8 @@ export function registerAddressSearchRoutes(app: FastifyInstance, ctx: AppContex
     handler: async ({ req, reply, query: q }) => {
       // The reverse lookup's limit per address, shared with it.
       const max = ctx.dev ? ctx.limits.devGeocoderPerSecond : 1;
-      const taken = ctx.counters.take('geocoder', req.ip, max, 1000);
+      // Counted whatever the answer, as the service counts every request: no commit of the lookup itself.
+      const taken = outsideRuns('address_window', () => ctx.counters.take('geocoder', req.ip, max, 1000));
       reply.type('application/json; charset=utf-8');
       if (!taken.hit) {
         reply.header('Retry-After', String(Math.ceil(taken.waitMs / 1000)));

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
-import { readOnly } from '../../core/writes.js';
+import { storesOnRead } from '../../core/writes.js';
 import { PlainText, Type, UserId } from '../../core/schema.js';
 import { registerChatRoutes } from '../chat_core/api.js';
 import { groupChatAccess, groupChatVariant, roomRecord } from './resolver.js';
@@ -16,7 +16,7 @@ export async function registerGroupChatRoutes(app: FastifyInstance, ctx: AppCont
     method: 'POST',
     url: '/api/groups/groups_chat_rooms_list.php',
     blocks: 'people',
-    writes: readOnly,
+    writes: storesOnRead('first_use', "makes the group's general room the first time its rooms are listed"),
     access: inGroup('chat.read'),
     body: RoomsBody,
     handler: async ({ user, body }) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
-import { EXEMPT, readOnly, writeBound, writeExempt } from '../../core/writes.js';
+import { EXEMPT, readOnly, storesOnRead, writeBound, writeExempt } from '../../core/writes.js';
 import { IntIn, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import { COMPOSE_TEXTS, createPost, createThread, saveDraft, updatePost } from './compose_store.js';
 import { forumRules } from './rules.js';
@@ -150,7 +150,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/groups/groups_forum_thread_detail.php',
     blocks: 'content',
-    writes: readOnly,
+    writes: storesOnRead('view', "counts the reader's view of the thread and moves the reader's read mark"),
     access: inGroup('forum.view'),
     body: ThreadBody,
     handler: async (c) => ok(threadDetail(store, c, c.group.id, c.user.id, c.body.thread_id, originOf(c.req))),

@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route } from '../../core/route.js';
-import { readOnly } from '../../core/writes.js';
+import { storesOnRead } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { fullAddress, originOf } from '../group_forum/api.js';
@@ -85,7 +85,7 @@ function registerLeaderboardRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/groups/groups_leaderboard.php',
     blocks: { none: "the group's standings count every member" },
-    writes: readOnly,
+    writes: storesOnRead('clock', "writes the week's ranking post on the group's first read after Monday"),
     access: inGroup('leaderboard.view'),
     body: Body,
     handler: async ({ body, group, switches, req }) => {

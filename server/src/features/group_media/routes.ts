@@ -4,7 +4,7 @@ import { aboutKey, actorName, notify, withdrawNotification, withdrawNotification
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
-import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
+import { EXEMPT, readOnly, storesOnRead, writeBound } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import { fieldOf } from '../../core/text_rules.js';
 import type { UploadRules } from '../../core/upload.js';
@@ -93,7 +93,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_media_list.php',
     blocks: 'content',
-    writes: readOnly,
+    writes: storesOnRead('first_use', "lists the group's post pictures in its gallery the first time the posts' pictures are read"),
     access: inGroup('media.view'),
     body: ListBody,
     handler: async (c) => {

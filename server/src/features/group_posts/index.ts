@@ -4,7 +4,7 @@ import { limitWrite } from '../../core/counters.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route } from '../../core/route.js';
-import { EXEMPT, readOnly, writeBoundInHandler } from '../../core/writes.js';
+import { EXEMPT, readOnly, storesOnRead, writeBoundInHandler } from '../../core/writes.js';
 import { IntIn, LongText, Type, UserId } from '../../core/schema.js';
 import { COMMENT_MAX } from '../feed/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
@@ -90,7 +90,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_posts_list.php',
     blocks: 'content',
-    writes: readOnly,
+    writes: storesOnRead('clock', "writes the week's ranking post on the group's first read after Monday"),
     access: inGroup('posts.read'),
     body: ListBody,
     handler: async ({ user, body, group, member, switches }) => {

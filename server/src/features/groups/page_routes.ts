@@ -4,7 +4,7 @@ import { decide, GROUP_VIEWER_RIGHTS, onboardingOn, type GroupViewerRight } from
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route, type GroupContext } from '../../core/route.js';
-import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
+import { EXEMPT, readOnly, storesOnRead, writeExempt } from '../../core/writes.js';
 import { LongText, Type, UserId } from '../../core/schema.js';
 import { groupRecord, joinPublic, markRulesAccepted, markWelcomeSeen, memberMarks, removeGroupMember, requestToJoin, tellStaffOfRequest } from './store.js';
 
@@ -138,7 +138,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/groups/groups_onboarding_mark_welcome_seen.php',
     blocks: { none: "the caller's own data only" },
-    writes: readOnly,
+    writes: storesOnRead('read_mark', "marks the group's welcome seen by the caller"),
     access: inGroup('group.welcome_seen'),
     body: GroupBody,
     handler: async ({ user, group }) => {

@@ -8,7 +8,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { shownField } from '../../core/text_rules.js';
-import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
+import { EXEMPT, storesOnRead, writeBoundInHandler } from '../../core/writes.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { IntIn, LongText, Type, UserId } from '../../core/schema.js';
 import { keptFileHeaders, readUploadForm } from '../../core/upload.js';
@@ -73,6 +73,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_entries_get.php',
+    writes: storesOnRead('read_mark', "marks the wall's entries read when its owner opens it"),
     blocks: 'content',
     access: anyone,
     body: EntriesBody,

@@ -4,7 +4,7 @@ import { fail, ok } from '../../core/envelope.js';
 import { yearsSince } from '../../core/time.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
-import { readOnly } from '../../core/writes.js';
+import { readOnly, storesOnRead } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { shownSql } from '../blocks/api.js';
@@ -112,7 +112,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/profile_visitors_list.php',
     blocks: 'people',
-    writes: readOnly,
+    writes: storesOnRead('read_mark', 'marks the listed visits seen (mark_seen)'),
     access: signedIn(),
     body: VisitorsBody,
     handler: async ({ user, body }) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { EXEMPT, readOnly, writeBoundInHandler } from '../../core/writes.js';
+import { EXEMPT, readOnly, storesOnRead, writeBoundInHandler } from '../../core/writes.js';
 import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
@@ -221,7 +221,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/match_candidates.php',
     blocks: 'people',
-    writes: readOnly,
+    writes: storesOnRead('read_mark', "notes when the caller's deck of candidates starts (its first page)"),
     access: signedIn(),
     body: CandidatesBody,
     handler: async ({ user, body }) => {
@@ -256,7 +256,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/match_matches_mark_seen.php',
     blocks: { none: "the caller's own data only" },
-    writes: readOnly,
+    writes: storesOnRead('read_mark', "marks the caller's match seen"),
     access: signedIn(),
     body: MarkSeenBody,
     handler: async ({ user, body }) => {

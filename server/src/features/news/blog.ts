@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { readOnly } from '../../core/writes.js';
+import { readOnly, storesOnRead } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 
@@ -175,7 +175,7 @@ export function registerBlogRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/blog_post_get.php',
     blocks: { none: "the editors' news articles" },
-    writes: readOnly,
+    writes: storesOnRead('view', "counts the reader's view of the post, once a day"),
     access: signedIn(),
     body: GetBody,
     handler: async ({ user, body }) => {

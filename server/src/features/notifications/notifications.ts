@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { EXEMPT, readOnly } from '../../core/writes.js';
+import { EXEMPT, storesOnRead } from '../../core/writes.js';
 import { LongText, NameText, Nullable, OkReply, PlainText, type Static, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import type { AboutKind } from '../../core/notices.js';
@@ -407,7 +407,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     method: 'POST',
     url: '/api/notifications_list.php',
     blocks: 'content',
-    writes: readOnly,
+    writes: storesOnRead('read_mark', 'marks the listed notifications seen (mark_seen)'),
     access: signedIn(),
     body: ListBody,
     reply: ListReply,
@@ -418,7 +418,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     method: 'POST',
     url: '/api/notifications_mark_read.php',
     blocks: { none: "the caller's own data only" },
-    writes: readOnly,
+    writes: storesOnRead('read_mark', "marks the caller's notifications read or unread"),
     access: signedIn(),
     body: MarkBody,
     reply: ChangedReply,
@@ -428,7 +428,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     method: 'POST',
     url: '/api/notifications_mark_all_read.php',
     blocks: { none: "the caller's own data only" },
-    writes: readOnly,
+    writes: storesOnRead('read_mark', "marks all of the caller's notifications read"),
     access: signedIn(),
     body: AllBody,
     reply: ChangedReply,

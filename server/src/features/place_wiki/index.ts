@@ -5,8 +5,20 @@ import { PlainText, Type } from '../../core/schema.js';
 import { registerPlaceWikiRoutes, releaseValues } from './place_wiki.js';
 import { seedPlaceWiki } from './seed.js';
 
+/** The wiki entry of a place or county, made with it and with a key it changes to. */
+const entryTriggers = (table: 'places' | 'districts', key: 'place_key' | 'district_key', scope: 'place' | 'district'): string => `
+        CREATE TRIGGER IF NOT EXISTS wiki_entry_of_${scope} AFTER INSERT ON ${table}
+        BEGIN
+          INSERT OR IGNORE INTO wiki_entries (scope, target_key, created_at) VALUES ('${scope}', NEW.${key}, NEW.created_at);
+        END;
+        CREATE TRIGGER IF NOT EXISTS wiki_entry_of_${scope}_key AFTER UPDATE OF ${key} ON ${table}
+        BEGIN
+          INSERT OR IGNORE INTO wiki_entries (scope, target_key, created_at) VALUES ('${scope}', NEW.${key}, NEW.created_at);
+        END;`;
+
 // The wiki of every place and county: a question catalogue, answers held for
-// review, reports of wrong values.
+// review, reports of wrong values. A place's or county's entry is made with it
+// (triggers on places and districts), so reading a page stores nothing.
 export const placeWiki = defineFeature({
   name: 'place_wiki',
   migrations: [
@@ -73,6 +85,16 @@ export const placeWiki = defineFeature({
           created_at TEXT NOT NULL
         );
         CREATE INDEX IF NOT EXISTS wiki_reports_user ON wiki_reports(user_id, entry_id);`,
+    },
+    {
+      version: 2,
+      name: 'every known place and county has its wiki entry, made with it (no read writes one)',
+      up: `
+        INSERT OR IGNORE INTO wiki_entries (scope, target_key, created_at) SELECT 'place', place_key, created_at FROM places;
+        INSERT OR IGNORE INTO wiki_entries (scope, target_key, created_at) SELECT 'district', district_key, created_at FROM districts;
+
+        ${entryTriggers('places', 'place_key', 'place')}
+        ${entryTriggers('districts', 'district_key', 'district')}`,
     },
   ],
   seed: [{ step: 210, run: (c) => seedPlaceWiki(c.store, c.userIds, c.now) }],

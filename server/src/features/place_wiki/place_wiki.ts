@@ -47,15 +47,16 @@ interface Target {
   entryId: number;
 }
 
+/** The known place or county a request names, with its wiki entry (a read). */
 export function resolveTarget(store: Store, scopeValue: unknown, keyValue: unknown): Target {
   const scope = checkScope(scopeValue);
   if (typeof keyValue !== 'string') throw badRequest('Ungültige Anfrage: Pflichtfeld „target_key“ fehlt.');
   const key = checkKey(targetField(scope), keyValue.trim());
   const name = targetName(store, scope, key);
   if (name === null) throw notFound(scope === 'place' ? 'Diesen Ort kennen wir nicht.' : 'Diesen Landkreis kennen wir nicht.');
-  store.q<[string, string, string]>(`INSERT OR IGNORE INTO wiki_entries (scope, target_key, created_at) VALUES (?, ?, ?)`).run(scope, key, store.clock.nowLocal());
+  // Made with the place or county (the feature's triggers): a read of a page stores nothing.
   const entry = store.q<[string, string], { id: number }>(`SELECT id FROM wiki_entries WHERE scope = ? AND target_key = ?`).get(scope, key);
-  if (!entry) throw new Error('wiki entry vanished after its insert');
+  if (!entry) throw new Error(`${scope} ${key} has no wiki entry`);
   return { scope, key, name, entryId: entry.id };
 }
 

@@ -3,7 +3,7 @@ import type { UserRow } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
+import { EXEMPT, readOnly, storesOnRead, writeExempt } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags } from '../blocks/api.js';
@@ -330,7 +330,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/dm_mark_read.php',
     blocks: { none: "the caller's own data only" },
-    writes: readOnly,
+    writes: storesOnRead('read_mark', "moves the caller's read mark of the conversation"),
     access: signedIn(),
     body: MarkBody,
     handler: async ({ user, body }) => {

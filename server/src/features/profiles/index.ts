@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { readOnly } from '../../core/writes.js';
+import { readOnly, storesOnRead } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { friendStatus } from './relation.js';
@@ -163,6 +163,7 @@ function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/profile_public_get.php',
+    writes: storesOnRead('visit', "records a signed-in viewer's visit, at most one an hour; a caller without a login is no visitor"),
     blocks: 'profile',
     access: anyone,
     body: PublicGetBody,

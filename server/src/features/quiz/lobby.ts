@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { readOnly } from '../../core/writes.js';
+import { readOnly, storesOnRead } from '../../core/writes.js';
 import { IntIn, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { localOnDay } from '../../core/time.js';
@@ -73,7 +73,7 @@ export function registerQuizLobbyRoutes(app: FastifyInstance, ctx: AppContext, l
     method: 'POST',
     url: '/api/quiz_rooms_runtime.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
-    writes: readOnly,
+    writes: storesOnRead('clock', "moves the rooms' due rounds on"),
     access: signedIn(),
     body: RuntimeBody,
     handler: async ({ body }) => {

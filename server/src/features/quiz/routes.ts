@@ -4,7 +4,7 @@ import { GAME_KEYS, isGameKey } from '../../../../common/game_keys.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok, refusedAsReply } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { EXEMPT, readOnly, writeBoundAsReply } from '../../core/writes.js';
+import { EXEMPT, readOnly, storesOnRead, writeBoundAsReply } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, type Static, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { isWellFormed, MALFORMED_TEXT } from '../../core/text_rules.js';
@@ -60,7 +60,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/quiz_chat_get.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
-    writes: readOnly,
+    writes: storesOnRead('clock', "moves the room's due round on"),
     access: signedIn(),
     body: GetBody,
     handler: async ({ body }) => {
@@ -157,7 +157,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/quiz_participants_list.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
-    writes: readOnly,
+    writes: storesOnRead('clock', "moves the room's due round on"),
     access: signedIn(),
     body: ListBody,
     handler: async ({ body }) => {

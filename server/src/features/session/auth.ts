@@ -54,6 +54,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/auth_login.php',
+    writes: writeExempt('opens a session of the account: bounded by the login windows of the address and the account'),
     blocks: { none: 'signing in and the session; no other person' },
     access: anyone,
     addressLimit: addressLimit(ctx.limits.loginsPerAddress, ctx.limits.loginWindowMs),
@@ -88,6 +89,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/auth_register.php',
+    writes: writeExempt('creates the account and its session: bounded by the registrations window of the address'),
     blocks: { none: 'signing in and the session; no other person' },
     access: anyone,
     addressLimit: addressLimit(ctx.limits.registrationsPerAddress, ctx.limits.registrationWindowMs),

@@ -1,0 +1,4 @@
+// @vitest-environment node
+import { firstRequestChecks } from './first_requests.js';
+
+firstRequestChecks('dev');
