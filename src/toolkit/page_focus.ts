@@ -10,6 +10,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { afterFrame } from './after_frame';
 import type { AnimationClock } from './animation_clock';
 import { animateScrollTop } from './scroll_animation';
+import { scrollParentOf } from './scroll_parent';
 
 const HEADING = 'h1, [role="heading"][aria-level="1"]';
 
@@ -82,14 +83,6 @@ export function revealScrollTop(view: Span, box: Span, scrollTop: number, maxScr
   return Math.min(Math.max(0, Math.round(top)), Math.max(0, maxScrollTop));
 }
 
-function scrollParent(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if ((overflow === 'auto' || overflow === 'scroll') && p.scrollHeight > p.clientHeight) return p;
-  }
-  return null;
-}
-
 const typing = (): boolean => {
   const a = document.activeElement;
   return a instanceof HTMLElement && (a.isContentEditable || a.matches('input, textarea, select'));
@@ -106,7 +99,7 @@ export function revealNotice(el: HTMLElement, opts: { durationMs?: number; clock
   let stopScroll = () => {};
   afterFrame(() => {
     if (stopped || !el.isConnected) return;
-    const scroller = scrollParent(el);
+    const scroller = scrollParentOf(el);
     if (!scroller) return;
     const top = revealScrollTop(scroller.getBoundingClientRect(), el.getBoundingClientRect(), scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
     if (top === null) return;
