@@ -99,6 +99,8 @@ test('first load: requests in order, then counts, last visits and the bell', asy
   await expect(hub(page).getByRole('button', { name: 'Benachrichtigungen (3)' })).toBeVisible();
   await expect(hub(page).getByText('Lat 47.8561 • Lng 12.1289')).toBeVisible();
   await expect(hub(page).getByTestId('place-map')).toBeVisible();
+  // the map's zoom buttons speak German
+  for (const name of ['Vergrößern', 'Verkleinern']) await expect(hub(page).getByTestId('place-map').getByRole('button', { name, exact: true })).toBeVisible();
 });
 
 test('at 360 and 412 px the chat cards keep their texts a column of their own beside the badges: no word cut or broken', async ({ page }) => {
