@@ -104,7 +104,7 @@ export const NotifCard = memo(function NotifCard({ item, onOpen, onToggle, onDel
             // sideways it is a swipe; down or up the list scrolls
             if (Math.abs(mx) < Math.abs(my)) return;
             d.moved = true;
-            e.currentTarget.setPointerCapture(e.pointerId);
+            e.currentTarget.setPointerCapture?.(e.pointerId);
           }
           if (!d.moved) return;
           setDx(Math.min(0, mx));
