@@ -18,6 +18,9 @@ const NAVIGATOR = {
 const PLATFORM = { group: ['**/platform/**', '@capacitor/*'], message: 'Zustandsklassen bekommen Geräteschichten über den Scope oder Dienste.' };
 const APP = { group: ['**/app/**', '!**/app/route_names'], message: 'Nur die Routennamen (Typen) sind für diese Schicht sichtbar.' };
 const ROUTES_TABLE = { group: ['**/app/routes', '**/app/quilmora_app', '**/app/main'], message: 'Seiten kennen die Routentabelle nicht: nav.open(name, args).' };
+// Every map is made with widgets/leaflet_map.ts, which gives Leaflet's controls their German labels (its marker
+// pictures may be imported where they are drawn).
+const LEAFLET = { regex: '^leaflet(/dist/leaflet(-src)?\\.(js|css))?$', message: 'Leaflet kommt aus widgets/leaflet_map.ts (deutsche Beschriftungen).' };
 const restrict = (...patterns) => ['error', { patterns }];
 // The full count of a text (common/text_length.ts) is the app's counters': the server and the shared rules check a
 // bound, which stops one character beyond it and reads no text far longer (its maximum is a required parameter).
@@ -174,12 +177,17 @@ export default tseslint.config(
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
     },
   },
-  // layer rules
+  // layer rules (a later entry's rule replaces an earlier one's for the same file: each names LEAFLET again)
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrict(LEAFLET) },
+  },
   {
     files: ['src/utils/**/*.ts'],
     ignores: ['src/utils/**/*.test.ts'],
     rules: {
       'no-restricted-imports': restrict(
+        LEAFLET,
         ...UI,
         { group: ['../*', '!../utils/*'], message: 'Helfer in utils/ importieren nichts aus der App.' },
         { group: ['@capacitor/*'], message: 'Helfer in utils/ importieren nichts aus der App.' },
@@ -189,14 +197,14 @@ export default tseslint.config(
   {
     files: ['src/services/**/*.ts', 'src/models/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': restrict(...UI, SCREENS, WIDGETS, NAVIGATOR, APP) },
+    rules: { 'no-restricted-imports': restrict(LEAFLET, ...UI, SCREENS, WIDGETS, NAVIGATOR, APP) },
   },
   {
     // a type (a fix, a recorder's interface) is no device dependency: only values are refused
     files: STATE_FILES,
     ignores: ['src/**/*.test.{ts,tsx}', 'src/toolkit/**'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...UI, PLATFORM, ROUTES_TABLE, WIDGETS].map((p) => ({ ...p, allowTypeImports: true })) }],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...UI, PLATFORM, ROUTES_TABLE, WIDGETS, LEAFLET].map((p) => ({ ...p, allowTypeImports: true })) }],
     },
   },
   {
@@ -204,6 +212,7 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': restrict(
+        LEAFLET,
         SCREENS,
         { group: ['**/services/**'], message: 'Das Toolkit kennt keine Dienste.' },
         APP,
@@ -213,6 +222,10 @@ export default tseslint.config(
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/chat_v2/**/*.{ts,tsx}'],
     ignores: STATE_FILES,
+    rules: { 'no-restricted-imports': restrict(LEAFLET, ROUTES_TABLE) },
+  },
+  {
+    files: ['src/widgets/leaflet_map.ts'],
     rules: { 'no-restricted-imports': restrict(ROUTES_TABLE) },
   },
 );

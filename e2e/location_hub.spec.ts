@@ -1,4 +1,6 @@
 import { DevControls, expect, installClock, loginThroughForm, networkIdle, type Page, pageFetches, putOffWikiPrompts, test } from './support';
+import { stillLayout, widthOf } from './layout_reads';
+import { PHONE_SIZES } from './overlay_boxes';
 
 // The location hub against the local server, with the device position faked
 // through ?fakeLocation= and failures scripted through /__dev/fault.
@@ -97,6 +99,32 @@ test('first load: requests in order, then counts, last visits and the bell', asy
   await expect(hub(page).getByRole('button', { name: 'Benachrichtigungen (3)' })).toBeVisible();
   await expect(hub(page).getByText('Lat 47.8561 • Lng 12.1289')).toBeVisible();
   await expect(hub(page).getByTestId('place-map')).toBeVisible();
+  // the map's zoom buttons speak German
+  for (const name of ['Vergrößern', 'Verkleinern']) await expect(hub(page).getByTestId('place-map').getByRole('button', { name, exact: true })).toBeVisible();
+});
+
+test('at 360 and 412 px the chat cards keep their texts a column of their own beside the badges: no word cut or broken', async ({ page }) => {
+  await openHub(page, ROSENHEIM);
+  await actions(page);
+  const seen: Record<string, unknown> = {};
+  const sound: Record<string, unknown> = {};
+  for (const size of PHONE_SIZES) {
+    await page.setViewportSize(size);
+    for (const title of ['In den Ortschat', 'In den Landkreis-Chat']) {
+      const c = card(page, title);
+      await expect(c.getByText(/^\d+ Räume$/)).toBeVisible();
+      await expect(c.getByText(/^Letzter Besuch: \S/)).toBeVisible();
+      const l = await stillLayout(c, {
+        boxes: { texts: '[data-card-texts]', badges: '[data-card-badges]', footnote: '[data-card-footnote]' },
+        words: { texts: '[data-card-texts]', footnote: '[data-card-footnote]', badges: '[data-card-badges]' },
+      });
+      const at = `${title} at ${size.width} px`;
+      // the texts are the card's content: never narrower than the badges beside them
+      seen[at] = { footnotes: l.boxes.footnote!.length, textsAsWideAsBadges: widthOf(l.boxes.texts![0]) >= widthOf(l.boxes.badges![0]), unfit: l.unfit };
+      sound[at] = { footnotes: 1, textsAsWideAsBadges: true, unfit: { texts: [], footnote: [], badges: [] } };
+    }
+  }
+  expect(seen).toEqual(sound);
 });
 
 test('online counts follow the chat presence', async ({ page }) => {

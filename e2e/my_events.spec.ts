@@ -1,4 +1,6 @@
 import { expect, loginThroughForm, openByName, type Page, test } from './support';
+import { overlap, stillLayout } from './layout_reads';
+import { PHONE_SIZES } from './overlay_boxes';
 
 // The own events list: an event made with the form from its + button counts
 // under "Kommend"; cancelling it moves it to "Abgebrochen".
@@ -17,7 +19,8 @@ test.beforeEach(async ({ request }) => {
   expect((await request.post('/__dev/reset')).ok()).toBeTruthy();
 });
 
-test('a new event counts under "Kommend"; cancelled, it moves to "Abgebrochen"', async ({ page }) => {
+/** Logs the demo account in and opens its events list. */
+async function openMyEvents(page: Page): Promise<void> {
   await page.goto('/');
   await loginThroughForm(page);
   await expect(top(page).locator('[data-home-layout]')).toBeVisible();
@@ -25,6 +28,36 @@ test('a new event counts under "Kommend"; cancelled, it moves to "Abgebrochen"',
   const demoId = ((await me.json()) as { data: { user: { id: number } } }).data.user.id;
   await openByName(page, 'myEvents', { apiBase: `${new URL(page.url()).origin}/api`, viewerUserId: demoId });
   await expect(list(page).getByText(/^\d+ Events gesamt$/)).toBeVisible();
+}
+
+test('at 360 and 412 px a tile keeps its badge clear of its pills, and its info line (the date first) and counts whole', async ({ page }) => {
+  await openMyEvents(page);
+  const seen: Record<string, unknown> = {};
+  const sound: Record<string, unknown> = {};
+  for (const size of PHONE_SIZES) {
+    await page.setViewportSize(size);
+    // "Kommend" with the seeded upcoming events, "Abgebrochen" with the widest badge
+    for (const tab of ['Kommend', 'Abgebrochen']) {
+      await list(page).getByRole('tab', { name: new RegExp(`^${tab} \\(`) }).click();
+      const tiles = list(page).getByRole('list', { name: 'Events' });
+      await expect(tiles.locator('li[data-my-event]').first()).toBeVisible();
+      const l = await stillLayout(tiles, {
+        boxes: { tiles: 'li[data-my-event]', badges: '[data-badge]', pills: '[data-pill="count"]' },
+        words: { info: '[data-info]', pills: '[data-pill="count"]' },
+      });
+      const at = `${tab} at ${size.width} px`;
+      const tileCount = l.boxes.tiles!.length;
+      expect(tileCount, at).toBeGreaterThan(0);
+      const met = l.boxes.badges!.flatMap((b, i) => l.boxes.pills!.filter((p) => overlap(b, p)).map(() => `badge of tile ${i}`));
+      seen[at] = { pills: l.boxes.pills!.length, badgeOverPill: met, unfit: l.unfit };
+      sound[at] = { pills: 3 * tileCount, badgeOverPill: [], unfit: { info: [], pills: [] } };
+    }
+  }
+  expect(seen).toEqual(sound);
+});
+
+test('a new event counts under "Kommend"; cancelled, it moves to "Abgebrochen"', async ({ page }) => {
+  await openMyEvents(page);
   await expect(list(page).getByRole('list', { name: 'Events' })).toBeVisible();
   const upcoming = await count(page, 'Kommend');
   const cancelled = await count(page, 'Abgebrochen');

@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { expectAccessible } from './axe';
 import { CHAT_VARIANTS, DevControls, apiPost, chatSend, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
+import { overlap, stillLayout } from './layout_reads';
+import { PHONE_SIZES } from './overlay_boxes';
 
 // The own-profile editor as its owner uses it, and what others then see.
 
@@ -105,6 +107,31 @@ test('three fields and a friends-only birthday: the save body, a reload, and who
   await openPublic(friendPage, owner.id);
   await expect(publicProfile(friendPage).locator('[data-pill="age"]')).toHaveText(age);
   await friendPage.context().close();
+});
+
+test('a save refused while the page stands at its foot brings the error card into view and gives it the focus (360 × 800 and 412 × 915)', async ({ page, request }) => {
+  const owner = await member(request, 'Zulang');
+  await signIn(page, owner);
+  const seen: Record<string, unknown> = {};
+  const sound: Record<string, unknown> = {};
+  for (const size of PHONE_SIZES) {
+    await page.setViewportSize(size);
+    await openEditor(page, owner);
+    const e = editor(page);
+    await e.getByLabel('Spitzname', { exact: true }).fill('x'.repeat(201));
+    const body = e.locator('[data-page-body]');
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await e.getByRole('button', { name: 'Speichern', exact: true }).last().click();
+    const card = e.locator('[data-profile-error]');
+    await expect(card).toHaveText('✨ Fehler beim Speichern: Exception: „Spitzname“ darf höchstens 200 Zeichen haben.');
+    const l = await stillLayout(e, { boxes: { card: '[data-profile-error]', body: '[data-page-body]', fab: '.MuiFab-root' } });
+    const [c, b, f] = [l.boxes.card![0]!, l.boxes.body![0]!, l.boxes.fab![0]!];
+    seen[`${size.width} px`] = { inView: c.top >= b.top && c.bottom <= b.bottom, underSaveButton: overlap(c, f), focused: await card.evaluate((el) => el === document.activeElement) };
+    sound[`${size.width} px`] = { inView: true, underSaveButton: false, focused: true };
+    await page.goBack();
+    await expect(e).toHaveCount(0);
+  }
+  expect(seen).toEqual(sound);
 });
 
 test('"Alle Privat" and a save send the three old show flags false; the name stays public', async ({ page, request }) => {

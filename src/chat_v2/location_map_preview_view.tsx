@@ -2,8 +2,7 @@
 // red pin, every gesture off. Leaflet is bundled and loaded in this chunk only.
 
 import { useEffect, useRef } from 'react';
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+import { L } from '../widgets/leaflet_map';
 import { appConfig } from '../config';
 import type { LocationMapPreviewProps } from './location_map_preview';
 

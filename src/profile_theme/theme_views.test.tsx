@@ -7,6 +7,7 @@ import { resolvePublicProfileThemeRenderer } from './renderers/profile_theme_ren
 import type { EffectClock, ThemeOverlay } from './renderers/profile_theme_renderer_base';
 import { ThemeOverlayView, ThemeShapeView } from './theme_views';
 import { ManualFrames } from '../test/manual_frames';
+import { installFakeCanvas } from '../test/fake_canvas';
 
 let clears = 0;
 let fills = 0;
@@ -14,21 +15,11 @@ let fills = 0;
 beforeEach(() => {
   clears = 0;
   fills = 0;
-  const ctx = new Proxy({} as Record<string, unknown>, {
-    get: (t, k: string) => {
-      if (k in t) return t[k];
-      if (k === 'clearRect') return () => clears++;
-      // blurred stars come from pre-blurred sprites
-      if (k === 'fill' || k === 'stroke' || k === 'drawImage') return () => fills++;
-      if (k === 'createLinearGradient') return () => ({ addColorStop() {} });
-      return () => undefined;
-    },
-    set: (t, k: string, v: unknown) => {
-      t[k] = v;
-      return true;
-    },
+  installFakeCanvas((k) => {
+    if (k === 'clearRect') clears++;
+    // blurred stars come from pre-blurred sprites
+    if (k === 'fill' || k === 'stroke' || k === 'drawImage') fills++;
   });
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
   vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 412, height: 300 } as DOMRect);
 });
 

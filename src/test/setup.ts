@@ -1,46 +1,78 @@
 // Views are tested as the app runs them: under StrictMode. Node tests get no DOM helpers.
+// The run prints nothing but its results: a test whose run writes to the console, in which jsdom reports
+// what it cannot do, or in which Node warns, fails (see `failOnNoise`).
 import type {} from '@testing-library/jest-dom/vitest';
 import { afterAll, afterEach, vi } from 'vitest';
 
+const CONSOLE_METHODS = ['error', 'warn', 'log', 'info', 'debug', 'trace'] as const;
+
+let cleanupViews = () => {};
 if (typeof document !== 'undefined') {
   await import('@testing-library/jest-dom/vitest');
   const { cleanup, configure } = await import('@testing-library/react');
   // findBy/waitFor give up after 5 s, not 1 s: the full suite runs beside the type check and lint on
   // every core, and a lazily loaded screen can take over a second to draw there
   configure({ reactStrictMode: true, asyncUtilTimeout: 5000 });
-  failOnUpdatesOutsideAct(cleanup);
+  cleanupViews = cleanup;
 }
-failOnListenerLeaks();
+failOnNoise();
+failOnProcessWarnings();
+
+/** What jsdom reports of a page it cannot serve ("Not implemented: HTMLCanvasElement's getContext() method …"). */
+interface JsdomError {
+  type: string;
+  message: string;
+}
+interface VirtualConsole {
+  on(event: 'jsdomError', fn: (e: JsdomError) => void): void;
+  off(event: 'jsdomError', fn: (e: JsdomError) => void): void;
+  listeners(event: 'jsdomError'): ((e: JsdomError) => void)[];
+}
 
 /**
- * A React update outside act() means the test read the page before that update was drawn, or left work
- * running past its end: the test fails, with the stack that scheduled the update. React reports it through
- * console.error; a test that replaces console.error with a spy is read through the spy's calls.
+ * A test fails when its run writes to the console or jsdom reports a call it does not implement: each is
+ * a line of noise in the suite's output, and each says something (a page read before React drew an
+ * update, a canvas no fake stands for, a log left in). React's "not wrapped in act(…)" warning carries
+ * the stack that scheduled the update; a test that replaces console.error with a spy is read through the
+ * spy's calls for it. Any other console method a test replaced is its own to read, so writing to it is no
+ * noise. jsdom's reports no longer print: the failure carries them.
  */
-function failOnUpdatesOutsideAct(cleanup: () => void) {
+function failOnNoise() {
   const isActWarning = (args: unknown[]) => typeof args[0] === 'string' && args[0].includes('not wrapped in act(');
-  const text = (args: unknown[]) => {
+  const firstLine = (args: unknown[]) => {
     let i = 1;
-    return String(args[0]).split('\n')[0].replace(/%s/g, () => String(args[i++]));
+    return String(args[0]).split('\n')[0]!.replace(/%s/g, () => String(args[i++]));
   };
   const found: string[] = [];
-  const original = console.error;
-  console.error = (...args: unknown[]) => {
-    if (isActWarning(args)) {
-      const limit = Error.stackTraceLimit;
-      Error.stackTraceLimit = 40;
-      found.push(`${text(args)}\n${new Error('scheduled').stack ?? ''}`);
-      Error.stackTraceLimit = limit;
-    }
-    original.apply(console, args);
-  };
+  const originals = CONSOLE_METHODS.map((m) => [m, console[m]] as const);
+  for (const [method, original] of originals) {
+    console[method] = (...args: unknown[]) => {
+      if (isActWarning(args)) {
+        const limit = Error.stackTraceLimit;
+        Error.stackTraceLimit = 40;
+        found.push(`${firstLine(args)}\n${new Error('scheduled').stack ?? ''}`);
+        Error.stackTraceLimit = limit;
+      } else {
+        found.push(`console.${method}: ${firstLine(args)}`);
+      }
+      original.apply(console, args);
+    };
+  }
+  const jsdom = (globalThis as { jsdom?: { virtualConsole?: VirtualConsole } }).jsdom;
+  const virtualConsole = jsdom?.virtualConsole;
+  const onJsdomError = (e: JsdomError) => found.push(`jsdom (${e.type}): ${e.message}`);
+  // jsdom's own forwarding prints the line; the failure says it instead
+  const printers = virtualConsole?.listeners('jsdomError') ?? [];
+  for (const p of printers) virtualConsole?.off('jsdomError', p);
+  virtualConsole?.on('jsdomError', onJsdomError);
+
   const check = (failed = false) => {
     // unmounted first, so a failure here leaves no page behind for the next test
-    cleanup();
+    cleanupViews();
     const error = console.error;
-    const spied = vi.isMockFunction(error) ? error.mock.calls.filter(isActWarning).map(text) : [];
+    const spied = vi.isMockFunction(error) ? error.mock.calls.filter(isActWarning).map(firstLine) : [];
     const all = [...found.splice(0), ...spied];
-    if (all.length > 0 && !failed) throw new Error(`React updates outside act() (in this test, or left running by the one before):\n${all.join('\n\n')}`);
+    if (all.length > 0 && !failed) throw new Error(`Output noise: an update outside act(), a console line or a jsdom report (in this test, or left running by the one before):\n${all.join('\n\n')}`);
   };
   // a test that failed (a timeout, say) stopped halfway, and what it left running may still act in the
   // next one: no second fault, neither in it nor in the next
@@ -51,21 +83,24 @@ function failOnUpdatesOutsideAct(cleanup: () => void) {
     lastFailed = failed;
   });
   afterAll(() => {
-    console.error = original;
+    for (const [method, original] of originals) console[method] = original;
+    virtualConsole?.off('jsdomError', onJsdomError);
+    for (const p of printers) virtualConsole?.on('jsdomError', p);
     check();
   });
 }
 
-/** A signal or emitter that gathers listeners (one never removed per request, say) fails the test it shows in. */
-function failOnListenerLeaks() {
-  const leaks: string[] = [];
-  const onWarning = (w: Error) => {
-    if (w.name === 'MaxListenersExceededWarning') leaks.push(`${w.message}\n${w.stack ?? ''}`);
-  };
+/**
+ * A warning of Node fails the test it shows in: a signal or emitter that gathers listeners (one never
+ * removed per request, say: `MaxListenersExceededWarning`), a deprecated call, an experimental feature.
+ */
+function failOnProcessWarnings() {
+  const warnings: string[] = [];
+  const onWarning = (w: Error) => warnings.push(`${w.name}: ${w.message}\n${w.stack ?? ''}`);
   process.on('warning', onWarning);
   const check = () => {
-    const all = leaks.splice(0);
-    if (all.length > 0) throw new Error(`Listener leak (in this test, or left by the one before):\n${all.join('\n\n')}`);
+    const all = warnings.splice(0);
+    if (all.length > 0) throw new Error(`Node warned (in this test, or left by the one before):\n${all.join('\n\n')}`);
   };
   afterEach(check);
   afterAll(async () => {

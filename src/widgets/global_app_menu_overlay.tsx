@@ -17,6 +17,7 @@ import { GlobalAppMenuState, HANDLE_HEIGHT, HANDLE_WIDTH, clampMenuHandleTop, me
 import { badgeText } from '../utils/format';
 import { PrefsStore } from '../platform/prefs_store';
 import { coveredByModal, useMenuHandleRoom } from './overlay_room';
+import { beyondTapSlop } from '../toolkit/tap_slop';
 
 function MenuPanel({ state }: { state: GlobalAppMenuState }) {
   const v = useStateValue(state);
@@ -76,7 +77,8 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
   const { insets, probe } = useSafeInsets();
   const size = useLayerSize();
   const s = useTheme().qm;
-  const drag = useRef<{ id: number; y: number; moved: boolean } | null>(null);
+  // `x`, `y`: where the press went down (`y` follows the drag once it moves the handle)
+  const drag = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
 
   // Pages keep their controls out of the handle's room; a dialog or sheet over the page (the quick
   // chat sheet is one) covers the handle like the rest of the screen, the handle's own panel does not.
@@ -94,7 +96,7 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
       <Box
         data-menu-handle
         onPointerDown={(e) => {
-          drag.current = { id: e.pointerId, y: e.clientY, moved: false };
+          drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
           // captured, so a fast drag keeps the handle; a pointer tap is then handled on release
           e.currentTarget.setPointerCapture?.(e.pointerId);
         }}
@@ -102,7 +104,8 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
           const d = drag.current;
           if (!d || d.id !== e.pointerId) return;
           const dy = e.clientY - d.y;
-          if (!d.moved && Math.abs(dy) < 4) return;
+          // within a tap's slop the press is still a tap of the handle
+          if (!d.moved && !beyondTapSlop(e.clientX - d.x, dy)) return;
           d.moved = true;
           d.y = e.clientY;
           state.dragHandle(dy, top, clamp);

@@ -42,7 +42,7 @@ export function PageScaffold({
           {actions}
         </Toolbar>
       </AppBar>
-      {scroll ? <Box sx={[{ flex: 1, overflowY: 'auto' }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}>{children}</Box> : children}
+      {scroll ? <Box data-page-body="" sx={[{ flex: 1, overflowY: 'auto' }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}>{children}</Box> : children}
     </Box>
   );
 }

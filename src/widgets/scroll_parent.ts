@@ -1,16 +1,10 @@
 // A list drawn inside a page's own scroll area (a profile tab) virtualises
 // against that area: it needs the area and where in it the list begins.
 import { useCallback, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { scrollParentOf } from '../toolkit/scroll_parent';
 import { usePullToRefresh } from './pull_to_refresh';
 
-/** The nearest ancestor that scrolls (the profile page), or null. */
-export function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY;
-    if (y === 'auto' || y === 'scroll') return p;
-  }
-  return null;
-}
+export { scrollParentOf };
 
 /**
  * The scroll area around `listRef` and the list's offset in its content (the

@@ -31,14 +31,7 @@ export interface VirtualListProps<T> {
   isRow?: (item: T, index: number) => boolean;
 }
 
-/** The nearest ancestor that scrolls vertically; null for none. */
-export function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
-    const o = getComputedStyle(p).overflowY;
-    if (o === 'auto' || o === 'scroll') return p;
-  }
-  return null;
-}
+export { scrollParentOf } from '../toolkit/scroll_parent';
 
 export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 0, padding = {}, ariaLabel, sx, containerRef, scrollParent, isRow }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);

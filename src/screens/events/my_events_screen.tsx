@@ -23,7 +23,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { MY_TABS, _fmtShortDateTime, _tabItems, wholeOf } from './event_states';
 import { MyEventsState, cancelEffectLines } from './my_events_state';
 import { EventSearchField, InfoCard, TipLine } from './event_list_parts';
-import { clearOfFabBottom, clearOfFabRight, clearOfMenuHandle } from '../../widgets/overlay_room';
+import { clearOfFabBottom, clearOfMenuHandle } from '../../widgets/overlay_room';
 import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 import { Tile } from './my_events_tile';
 
@@ -108,7 +108,7 @@ export default function MyEventsScreen({ apiBase, viewerUserId, viewerLat, viewe
           ))}
         </Box>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', pl: `${EDGE}px`, pr: clearOfFabRight(EDGE), pt: `${LIST_TOP}px`, pb: clearOfFabBottom(16) }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: `${EDGE}px`, pt: `${LIST_TOP}px`, pb: clearOfFabBottom(16) }}>
         <Box data-my-events-intro="" sx={{ p: `${INTRO_PADDING}px`, borderRadius: '16px', bgcolor: alpha(s.surfaceVariant, 0.4) }}>
           <MenuHandleNotch from={EDGE + INTRO_PADDING} top={HEADER + LIST_TOP + INTRO_PADDING} />
           <Typography sx={{ fontSize: 15, fontWeight: 900 }}>Hier verwaltest du alle Events, die du selbst erstellt hast.</Typography>

@@ -8,24 +8,15 @@ import { AnimationClock } from '../../toolkit/animation_clock';
 import { GroupHeaderCard } from './group_header_card';
 import { CoverFxCanvas } from './group_cover_fx_canvas';
 import { groupSchemeOf } from './group_theme_style';
+import { installFakeCanvas } from '../../test/fake_canvas';
 
 let fills = 0;
 
 beforeEach(() => {
   fills = 0;
-  const ctx = new Proxy({} as Record<string, unknown>, {
-    get: (t, k: string) => {
-      if (k in t) return t[k];
-      if (k === 'fill' || k === 'fillRect') return () => fills++;
-      if (k.startsWith('create')) return () => ({ addColorStop() {} });
-      return () => undefined;
-    },
-    set: (t, k: string, v: unknown) => {
-      t[k] = v;
-      return true;
-    },
+  installFakeCanvas((k) => {
+    if (k === 'fill' || k === 'fillRect') fills++;
   });
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
   vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 388, height: 210 } as DOMRect);
 });
 

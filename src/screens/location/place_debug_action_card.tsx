@@ -93,7 +93,9 @@ function ActionButtonCard({ s, a }: { s: QmScheme; a: ActionCardArgs }) {
       >
         {a.busy ? <CircularProgress size={20} aria-label="Wird vorbereitet" /> : a.icon}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      {/* The texts take the room first: both columns shrink by their width, the badges' column no
+          further than its narrowest (the rooms detail broken between its parts). */}
+      <Box data-card-texts="" sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Typography component="span" sx={{ fontWeight: 900, fontSize: 16, lineHeight: 1.25 }}>
           {a.title}
         </Typography>
@@ -101,15 +103,15 @@ function ActionButtonCard({ s, a }: { s: QmScheme; a: ActionCardArgs }) {
           {a.subtitle}
         </Typography>
         {a.footnote !== null && a.footnote.trim() !== '' && (
-          <Box sx={{ ...pillSx(s), alignSelf: 'flex-start', gap: 0.5, px: 1, py: 0.35, mt: 0.25, maxWidth: '100%' }}>
+          <Box data-card-footnote="" sx={{ ...pillSx(s), alignSelf: 'flex-start', gap: 0.5, px: 1, py: 0.35, mt: 0.25, maxWidth: '100%' }}>
             <HistoryIcon sx={{ fontSize: 14, color: s.onSurfaceVariant }} />
-            <Typography component="span" sx={{ fontSize: 11, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <Typography component="span" sx={{ fontSize: 11, fontWeight: 800, minWidth: 0, overflowWrap: 'anywhere' }}>
               {a.footnote}
             </Typography>
           </Box>
         )}
       </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.75, flex: 'none' }}>
+      <Box data-card-badges="" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.75, flex: '0 1 auto' }}>
         {a.showActiveBadge && buildActiveBadge(s, a.activeCount)}
         {showRooms && buildRoomsBadge(s, a.hiddenRooms, a.title.includes('Landkreis'), a.lockedRooms, a.totalRooms)}
         <ChevronRightIcon sx={{ color: s.onSurfaceVariant }} />

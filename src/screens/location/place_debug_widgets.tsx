@@ -2,7 +2,7 @@
 // dot (the action card and the bell have files of their own). Plain functions of the colour scheme and
 // their arguments; they hold no state and load nothing.
 
-import { useRef, type ReactNode } from 'react';
+import { Fragment, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -61,7 +61,7 @@ export function buildActiveBadge(s: QmScheme, count: number | null): ReactNode {
   return (
     <Box sx={{ ...pillSx(s), gap: 0.75, px: 1.1, py: 0.5 }} data-testid="active-badge">
       {dot(on ? s.primary : alpha(s.outline, 0.7))}
-      <Typography component="span" sx={{ fontWeight: 900, fontSize: 12 }}>
+      <Typography component="span" sx={{ fontWeight: 900, fontSize: 12, whiteSpace: 'nowrap' }}>
         {activeBadgeText(count)}
       </Typography>
     </Box>
@@ -74,6 +74,8 @@ export interface RoomsBadgeModel {
   open: number | null;
   dotOn: boolean;
   detail: string | null;
+  /** The detail's parts: a narrow card breaks the line between them, never inside one. */
+  detailParts: string[];
 }
 
 export function roomsBadgeModel(hidden: number | null, isDistrict: boolean, locked: number | null, total: number | null): RoomsBadgeModel {
@@ -82,7 +84,7 @@ export function roomsBadgeModel(hidden: number | null, isDistrict: boolean, lock
   const parts: string[] = [];
   if (locked !== null && locked > 0) parts.push(`${locked} gesperrt`);
   if (hidden !== null && hidden > 0 && !isDistrict) parts.push(`${hidden} versteckt`);
-  return { main, open, dotOn: open !== null && open >= 1, detail: parts.length > 0 ? parts.join(' • ') : null };
+  return { main, open, dotOn: open !== null && open >= 1, detail: parts.length > 0 ? parts.join(' • ') : null, detailParts: parts };
 }
 
 export function buildRoomsBadge(s: QmScheme, hidden: number | null, isDistrict: boolean, locked: number | null, total: number | null): ReactNode {
@@ -91,12 +93,20 @@ export function buildRoomsBadge(s: QmScheme, hidden: number | null, isDistrict: 
     <Box sx={{ ...pillSx(s), gap: 0.75, px: 1.1, py: 0.5 }} data-testid="rooms-badge">
       {dot(m.dotOn ? s.secondary : alpha(s.outline, 0.7))}
       <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <Typography component="span" sx={{ fontWeight: 900, fontSize: 12, lineHeight: 1.25 }}>
+        <Typography component="span" sx={{ fontWeight: 900, fontSize: 12, lineHeight: 1.25, whiteSpace: 'nowrap' }}>
           {m.main}
         </Typography>
         {m.detail !== null && (
           <Typography component="span" sx={{ fontWeight: 700, fontSize: 10, lineHeight: 1.2, color: s.onSurfaceVariant }}>
-            {m.detail}
+            {m.detailParts.map((part, i) => {
+              const last = i === m.detailParts.length - 1;
+              return (
+                <Fragment key={part}>
+                  <Box component="span" sx={{ whiteSpace: 'nowrap' }}>{last ? part : `${part} •`}</Box>
+                  {last ? '' : ' '}
+                </Fragment>
+              );
+            })}
           </Typography>
         )}
       </Box>

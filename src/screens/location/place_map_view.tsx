@@ -1,11 +1,10 @@
 // The small map of the user's position: Leaflet, bundled with the app (script,
-// stylesheet and marker images), tiles from the configured tile server.
+// stylesheet and marker images; widgets/leaflet_map.ts), tiles from the configured tile server.
 // Loaded as its own chunk when a map is first drawn.
 
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+import { L } from '../../widgets/leaflet_map';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
@@ -46,8 +45,6 @@ export default function PlaceMapView({ latitude, longitude }: { latitude: number
     if (!el) return undefined;
     try {
       const map = L.map(el, { zoomControl: true, attributionControl: true }).setView([latitude, longitude], 14);
-      // The library's own link would leave the app.
-      map.attributionControl.setPrefix(false);
       L.tileLayer(appConfig().tileUrlTemplate, { attribution: '© OpenStreetMap', maxZoom: 19 }).addTo(map);
       const circle = L.circleMarker([latitude, longitude], {
         color: '#1e88e5',

@@ -9,6 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import { useAnimationFrame } from '../../toolkit/animation_frame';
+import { beyondTapSlop } from '../../toolkit/tap_slop';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { cardRotation, nameForUi, swipeStamp, type Candidate } from './match_swipe_logic';
 import type { MatchSwipeState, MatchSwipeValue } from './match_swipe_state';
@@ -53,7 +54,8 @@ function TopCard({ c, state, v }: { c: Candidate; state: MatchSwipeState; v: Mat
   const boxRef = useRef<HTMLElement | null>(null);
   const likeRef = useRef<HTMLElement | null>(null);
   const nopeRef = useRef<HTMLElement | null>(null);
-  const pointer = useRef<{ id: number; lastX: number; moved: number } | null>(null);
+  // `dragged`: beyond a tap's slop from where it went down, the press is a swipe and opens no profile
+  const pointer = useRef<{ id: number; x: number; y: number; lastX: number; dragged: boolean } | null>(null);
   useAnimationFrame(() => {
     const el = boxRef.current;
     if (!el) return;
@@ -80,7 +82,7 @@ function TopCard({ c, state, v }: { c: Candidate; state: MatchSwipeState; v: Mat
       data-testid="match-top-card"
       onPointerDown={(e) => {
         if (v.busy) return;
-        pointer.current = { id: e.pointerId, lastX: e.clientX, moved: 0 };
+        pointer.current = { id: e.pointerId, x: e.clientX, y: e.clientY, lastX: e.clientX, dragged: false };
         e.currentTarget.setPointerCapture?.(e.pointerId);
         state.panStart();
       }}
@@ -89,7 +91,7 @@ function TopCard({ c, state, v }: { c: Candidate; state: MatchSwipeState; v: Mat
         if (!p || p.id !== e.pointerId) return;
         const dx = e.clientX - p.lastX;
         p.lastX = e.clientX;
-        p.moved += Math.abs(dx);
+        p.dragged ||= beyondTapSlop(e.clientX - p.x, e.clientY - p.y);
         state.panUpdate(dx);
       }}
       onPointerUp={(e) => {
@@ -97,7 +99,7 @@ function TopCard({ c, state, v }: { c: Candidate; state: MatchSwipeState; v: Mat
         if (!p || p.id !== e.pointerId) return;
         pointer.current = null;
         state.panEnd();
-        if (p.moved < 6) state._openProfile(c.userId);
+        if (!p.dragged) state._openProfile(c.userId);
       }}
       onPointerCancel={() => {
         pointer.current = null;

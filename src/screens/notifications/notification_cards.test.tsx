@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
 import type { JsonMap } from '../../utils/json';
 import { NotifCard } from './notification_cards';
+import { TAP_BOUNDARY } from '../../test/tap_slop_cases';
 
 const draw = (item: JsonMap) => {
   const on = { onOpen: vi.fn(), onToggle: vi.fn(), onDelete: vi.fn(), onSwipe: vi.fn(() => Promise.resolve(false)) };
@@ -46,5 +47,22 @@ describe('NotifCard', () => {
     expect(screen.getByRole('button', { name: 'Ungelesen' })).toBeTruthy();
     expect(container.querySelector('[data-unread-dot]')).toBeNull();
     expect(container.querySelectorAll('p')).toHaveLength(0);
+  });
+
+  it.each(TAP_BOUNDARY)('%s (%i, %i): a tap that opens it %s', (_name, dx, dy, tap) => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(400);
+    const item = { id: 6, type: 'match_new', is_read: 0, read_at: '' };
+    const { container, onOpen, onSwipe } = draw(item);
+    const card = container.querySelector<HTMLElement>('[data-notif-card]')!;
+    const open = screen.getByRole('button', { name: 'Neues Match' });
+    fireEvent.pointerDown(open, { button: 0, clientX: 200, clientY: 50, pointerId: 1 });
+    fireEvent.pointerMove(open, { clientX: 200 + dx, clientY: 50 + dy, pointerId: 1 });
+    // within the slop the card stands still
+    if (tap) expect(getComputedStyle(card).transform).toBe('translateX(0px)');
+    fireEvent.pointerUp(open, { clientX: 200 + dx, clientY: 50 + dy, pointerId: 1 });
+    fireEvent.click(open);
+    expect(onOpen).toHaveBeenCalledTimes(tap ? 1 : 0);
+    // none of these went far enough to ask
+    expect(onSwipe).not.toHaveBeenCalled();
   });
 });

@@ -15,6 +15,7 @@ import { hiSurface } from '../../widgets/surfaces';
 import { _bodyFor, _fromLabel, _iconFor, _isRead, _titleFor, cardTimeText } from './notification_logic';
 import { notifIcon } from './notification_icons';
 import { MetaPill } from './notification_card_parts';
+import { beyondTapSlop } from '../../toolkit/tap_slop';
 
 type Tone = 'good' | 'bad' | 'neutral';
 
@@ -58,6 +59,8 @@ export const NotifCard = memo(function NotifCard({ item, onOpen, onToggle, onDel
   const [dx, setDx] = useState(0);
   const [settling, setSettling] = useState(false);
   const drag = useRef<{ x: number; y: number; id: number; moved: boolean } | null>(null);
+  // the press went beyond a tap's slop: its click opens nothing
+  const dragged = useRef(false);
   const box = useRef<HTMLDivElement | null>(null);
 
   const release = async () => {
@@ -87,17 +90,23 @@ export const NotifCard = memo(function NotifCard({ item, onOpen, onToggle, onDel
         onPointerDown={(e) => {
           if (e.button !== 0) return;
           drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, moved: false };
+          dragged.current = false;
           setSettling(false);
         }}
         onPointerMove={(e) => {
           const d = drag.current;
           if (!d || d.id !== e.pointerId) return;
           const mx = e.clientX - d.x;
-          if (!d.moved) {
-            if (Math.abs(mx) < 8 || Math.abs(mx) < Math.abs(e.clientY - d.y)) return;
+          const my = e.clientY - d.y;
+          if (!dragged.current) {
+            if (!beyondTapSlop(mx, my)) return;
+            dragged.current = true;
+            // sideways it is a swipe; down or up the list scrolls
+            if (Math.abs(mx) < Math.abs(my)) return;
             d.moved = true;
-            e.currentTarget.setPointerCapture(e.pointerId);
+            e.currentTarget.setPointerCapture?.(e.pointerId);
           }
+          if (!d.moved) return;
           setDx(Math.min(0, mx));
         }}
         onPointerUp={() => {
@@ -110,7 +119,7 @@ export const NotifCard = memo(function NotifCard({ item, onOpen, onToggle, onDel
           setDx(0);
         }}
         onClickCapture={(e) => {
-          if (dx !== 0) e.stopPropagation();
+          if (dragged.current || dx !== 0) e.stopPropagation();
         }}
         sx={{
           position: 'relative',

@@ -5,6 +5,7 @@ import { NavigatorHost } from '../../toolkit/navigator_view';
 import { FakeHttpTransport, textReply } from '../../test/fake_http';
 import { installTestPlatform, TEST_API, type TestPlatform } from '../../test/platform';
 import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
+import { installFakeCanvas } from '../../test/fake_canvas';
 import PlaceCanvasScreen from './place_canvas_screen';
 
 const U = (f: string) => `/api/${f}.php`;
@@ -28,6 +29,7 @@ describe('PlaceCanvasScreen', () => {
   let tp: TestPlatform;
   beforeEach(() => {
     tp = installTestPlatform();
+    installFakeCanvas();
     tp.http.on(U('place_chunks_get'), { ok: true, data: { items: [] } });
     tp.http.on(U('game_points_events_active'), { ok: true, data: { games: { global_place: { active: null } } } });
   });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { animationClock } from '../../toolkit/animation_clock';
 import { ManualFrames } from '../../test/manual_frames';
 import { GroupStyleGlow } from './group_cover_fx_layer';
+import { installFakeCanvas } from '../../test/fake_canvas';
 
 // The layer paints on the shared frame loop only while the observer reports
 // its card in view.
@@ -27,13 +28,9 @@ beforeEach(() => {
   frames = new ManualFrames();
   animationClock.setFrameSource(frames);
   paints = [];
-  const ctx = new Proxy({} as Record<string, unknown>, {
-    get: (_t, k: string) => (k === 'createLinearGradient' ? () => ({ addColorStop: () => {} }) : (...args: unknown[]) => {
-      if (k === 'arc' || k === 'moveTo') paints.push(`${k}:${args.slice(0, 2).map((n) => Math.round(Number(n))).join(',')}`);
-    }),
-    set: () => true,
+  installFakeCanvas((k, args) => {
+    if (k === 'arc' || k === 'moveTo') paints.push(`${k}:${args.slice(0, 2).map((n) => Math.round(Number(n))).join(',')}`);
   });
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
 });
 afterEach(() => {
   vi.restoreAllMocks();

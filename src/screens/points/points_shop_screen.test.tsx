@@ -5,11 +5,14 @@ import { installTestPlatform, type TestPlatform } from '../../test/platform';
 import { NavigatorController } from '../../toolkit/navigator';
 import { NavigatorHost } from '../../toolkit/navigator_view';
 import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
+import { installFakeCanvas } from '../../test/fake_canvas';
 import PointsShopScreen from './points_shop_screen';
 
 let tp: TestPlatform;
 beforeEach(() => {
   tp = installTestPlatform();
+  // the style previews paint their effects
+  installFakeCanvas();
 });
 
 function show() {

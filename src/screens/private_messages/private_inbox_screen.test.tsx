@@ -8,6 +8,7 @@ import type { JsonMap } from '../../utils/json';
 import type { FriendsTransport } from '../friends/friends_service';
 import PrivateInboxScreen from './private_inbox_screen';
 import type { InboxUi } from './private_inbox_state';
+import { TAP_BOUNDARY } from '../../test/tap_slop_cases';
 
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(900);
@@ -110,6 +111,20 @@ describe('PrivateInboxScreen', () => {
     swipe(100);
     await waitFor(() => expect(confirmClear).toHaveBeenCalledTimes(1));
     expect(screen.getByText('Peer 1')).toBeInTheDocument();
+  });
+
+  it.each(TAP_BOUNDARY)('%s (%i, %i): a tap that opens the chat %s', async (_name, dx, dy, tap) => {
+    const openChat = vi.fn(async () => undefined);
+    show(transport(() => page([thread(1)])), ui({ openChat }));
+    const button = await screen.findByRole('button', { name: 'Peer 1' });
+    const card = document.querySelector<HTMLElement>('[data-chat-card="1"]')!;
+    fireEvent.pointerDown(button, { button: 0, clientX: 200, clientY: 50, pointerId: 1 });
+    fireEvent.pointerMove(button, { clientX: 200 + dx, clientY: 50 + dy, pointerId: 1 });
+    // within the slop the card stands still
+    if (tap) expect(card.style.transform).toBe('');
+    fireEvent.pointerUp(button, { clientX: 200 + dx, clientY: 50 + dy, pointerId: 1 });
+    fireEvent.click(button);
+    expect(openChat).toHaveBeenCalledTimes(tap ? 1 : 0);
   });
 
   it('a tap opens the chat with the peer, the name and the avatar address', async () => {

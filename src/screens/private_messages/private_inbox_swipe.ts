@@ -1,10 +1,14 @@
 // The inbox card's swipe towards the start that asks to clear the chat.
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { beyondTapSlop } from '../../toolkit/tap_slop';
 
 /** Share of the card's width a swipe must pass to ask for the clear. */
 const SWIPE_THRESHOLD = 0.4;
 
-/** A swipe from the end towards the start; past the threshold it asks to clear, and the card always slides back. */
+/**
+ * A swipe from the end towards the start; past the threshold it asks to clear, and the card always slides back.
+ * `swiped`: the press went beyond a tap's slop (`beyondTapSlop`), so its click opens nothing.
+ */
 export function useSwipeToClear(onClear: () => void) {
   const card = useRef<HTMLDivElement | null>(null);
   const back = useRef<HTMLDivElement | null>(null);
@@ -31,13 +35,14 @@ export function useSwipeToClear(onClear: () => void) {
         if (!s) return;
         const dx = e.clientX - s.x;
         const dy = e.clientY - s.y;
-        if (s.horizontal === null && Math.abs(dx) + Math.abs(dy) > 8) {
+        if (s.horizontal === null) {
+          if (!beyondTapSlop(dx, dy)) return;
+          swiped.current = true;
           s.horizontal = Math.abs(dx) > Math.abs(dy);
           if (s.horizontal) e.currentTarget.setPointerCapture?.(e.pointerId);
         }
         if (!s.horizontal) return;
         s.dx = Math.min(0, dx);
-        swiped.current = s.dx < -8;
         place(s.dx, false);
       },
       onPointerUp: () => {

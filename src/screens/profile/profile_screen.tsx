@@ -17,6 +17,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { appConfig } from '../../config';
 import { Bound } from '../../toolkit/confirm';
 import { useNavigator } from '../../toolkit/navigator_view';
+import { useRevealWhenShown } from '../../toolkit/page_focus';
 import { useScreenState } from '../../toolkit/screen_state';
 import { mediaPicker } from '../../platform/media_picker';
 import { normalizeBaseUrl } from '../../utils/urls';
@@ -73,6 +74,8 @@ export default function ProfileScreen(args: ProfileArgs) {
       }),
   );
   const saveDisabled = v.loading || v.saving;
+  // the card stands above the fields; a refused save is tapped at their foot
+  const errorCard = useRevealWhenShown<HTMLDivElement>(v.error);
   const actions = (
     <>
       <BarAction label="Neu laden" disabled={v.loading} onClick={state.reload} icon={<RefreshRounded />} />
@@ -86,7 +89,7 @@ export default function ProfileScreen(args: ProfileArgs) {
         <Box sx={{ maxWidth: 980, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <HeroCard state={state} />
           {v.error !== null && (
-            <Card sx={{ p: 2, borderRadius: 4, bgcolor: alpha(q.error, 0.1), border: `1px solid ${alpha(q.error, 0.4)}` }} role="alert">
+            <Card ref={errorCard} data-profile-error="" sx={{ p: 2, borderRadius: 4, bgcolor: alpha(q.error, 0.1), border: `1px solid ${alpha(q.error, 0.4)}` }} role="alert">
               <Typography sx={{ fontWeight: 800, color: q.error, overflowWrap: 'anywhere' }}>{`✨ ${v.error}`}</Typography>
             </Card>
           )}

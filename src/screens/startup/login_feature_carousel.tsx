@@ -8,6 +8,7 @@ import GroupsIcon from '@mui/icons-material/Groups';
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import { useReducedMotion } from '../../toolkit/reduced_motion';
+import { beyondTapSlop } from '../../toolkit/tap_slop';
 import { FEATURE_PAGE_COUNT } from './login_screen_state';
 
 type Icon = ComponentType<SvgIconProps>;
@@ -86,7 +87,7 @@ export function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i
     const mx = e.clientX - d.x;
     const my = e.clientY - d.y;
     if (d.horizontal === null) {
-      if (Math.abs(mx) < 6 && Math.abs(my) < 6) return;
+      if (!beyondTapSlop(mx, my)) return;
       d.horizontal = Math.abs(mx) > Math.abs(my);
       if (!d.horizontal) {
         drag.current = null; // a vertical move scrolls the page
