@@ -35,6 +35,8 @@ import {
 } from './rooms.js';
 import { DRAW_MS, DRAWING_MAX_BYTES, foldWord, GUESS_MS, GUESSES_PER_ROUND, guessPoints, pickWords, PRESENCE_WINDOW_MS, READY_REQUIRED, WORD_OPTIONS, WORD_SELECT_MS } from './rules.js';
 import { DRAW_WORDS } from './words.js';
+import { drawGuessFigures } from './figures.js';
+import { setGamingFigures } from '../profiles/api.js';
 
 export const DRAWGUESS_PURPOSE = 'drawguess';
 export const DRAWGUESS_UPLOAD_PATH = '/api/uploads/drawguess/';
@@ -55,6 +57,7 @@ function baseCache(store: Store) {
 
 export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  setGamingFigures('draw_and_guess', drawGuessFigures);
   const { checkUploadRate } = chatWriteLimits(ctx);
   const marks = new PresenceMarks();
   const cache = baseCache(store);
