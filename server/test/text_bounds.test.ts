@@ -202,6 +202,35 @@ describe('every counted field refuses a text too long for it in its own words, w
   });
 });
 
+describe('a form field within its maximum passes whatever its script, as in JSON', () => {
+  // A form route's own fields (an extra of a post comes inside its JSON text, bounded as a whole).
+  const FORM = COUNTED.filter((f) => f.inTexts && !f.field.includes('.') && routeOf(f).multipart);
+  const refusedAsText = (res: Awaited<ReturnType<typeof send>>, f: Field): boolean => {
+    const b = res.json() as { ok?: boolean; message?: string; error?: { code?: string } };
+    return b.ok === false && (b.message === f.rule.tooLong || ['TEXT_TOO_LONG', 'FORM_FIELD_TOO_LONG', 'FORM_TOO_MANY_FIELDS', 'INVALID_TEXT'].includes(b.error?.code ?? ''));
+  };
+  // Characters of up to 3 bytes a code unit, of surrogate pairs, and the longest as UTF-8 (16 code units, 46 bytes).
+  const SCRIPTS: [string, string][] = [
+    ['"字" (3 bytes)', '字'],
+    ['"😀" (4 bytes)', '😀'],
+    ['a kiss with two skin tones (15 code units, 35 bytes)', '👩🏻‍❤️‍💋‍👨🏼'],
+    ['a letter with 15 marks (16 code units, 46 bytes)', `a${'\u1dc0'.repeat(15)}`],
+  ];
+
+  it('the route table has counted fields in forms', () => {
+    expect(FORM.map(label)).toEqual(expect.arrayContaining(['POST /api/groups/groups_posts_create.php content', 'POST /api/groups/groups_create.php rules']));
+  });
+
+  it.each(FORM.flatMap((f) => SCRIPTS.map(([script, c]) => [`${label(f)}: ${f.rule.visibleMax} × ${script}`, f, c] as const)))('%s passes the text rules', async (_n, f, c) => {
+    const res = await send(f, c.repeat(f.rule.visibleMax));
+    expect(refusedAsText(res, f), res.body).toBe(false);
+  });
+
+  it.each(FORM.flatMap((f) => SCRIPTS.map(([script, c]) => [`${label(f)}: ${f.rule.visibleMax + 1} × ${script}`, f, c] as const)))('%s gets its own refusal', async (_n, f, c) => {
+    expectFailure(await send(f, c.repeat(f.rule.visibleMax + 1)), refusalStatus(f), f.rule.tooLong);
+  });
+});
+
 describe('every shown field names itself as its form does', () => {
   const shown = FIELDS.filter((f) => f.rule.kind !== 'plain');
   it('each has a label of its own words', () => {
@@ -303,7 +332,7 @@ describe('the declared maxima, refusals and labels', () => {
     ['/api/groups/groups_posts_create.php', 'content', 'Text', 'Der Text ist zu lang (höchstens 4000 Zeichen).'],
     ['/api/groups/groups_post_comment_create.php', 'content', 'Kommentar', 'Der Kommentar ist zu lang (höchstens 2000 Zeichen).'],
     ['/api/groups/groups_settings_update.php', 'onboarding.welcome_title', 'Welcome Titel', 'Der Welcome-Titel darf höchstens 120 Zeichen lang sein.'],
-    ['/api/events_submit.php', 'title', 'Titel', '„title“: höchstens 120 Zeichen.'],
+    ['/api/events_submit.php', 'title', 'Titel', '„Titel“: höchstens 120 Zeichen.'],
     ['/api/post_create.php', 'text', 'Text', 'Der Text ist zu lang (höchstens 5000 Zeichen).'],
     ['/api/post_create.php', 'extras.location.name', 'Standort', 'Der Standort ist ungültig (höchstens 120 Zeichen).'],
     ['/api/post_comment_create.php', 'text', 'Kommentar', 'Der Kommentar ist zu lang (höchstens 2000 Zeichen).'],
@@ -342,14 +371,14 @@ describe('what the app sends, refused as its form would word it', () => {
     ['a forum reply of 320,001 code units', '/api/groups/groups_forum_post_create.php', () => reply('x'.repeat(320_001)), 0, 'Der Text darf höchstens 20000 Zeichen haben.'],
     ['a forum draft of 320,000 "x"', '/api/groups/groups_forum_draft_save.php', () => ({ group_id: ownGroup(), viewer_user_id: me.userId, mode: 'create_thread', content: 'x'.repeat(320_000) }), 2 * 20_000, 'Der Text darf höchstens 20000 Zeichen haben.'],
     ['a thread title with a pasted zero-width space', '/api/groups/groups_forum_thread_create.php', () => thread({ title: 'Sommer\u200bfest' }), 0, '„Titel“ enthält ein unsichtbares Zeichen.'],
-    ['a city event title of 200,000 "x"', '/api/events_submit.php', () => cityEvent({ title: 'x'.repeat(200_000) }), 0, '„title“: höchstens 120 Zeichen.'],
+    ['a city event title of 200,000 "x"', '/api/events_submit.php', () => cityEvent({ title: 'x'.repeat(200_000) }), 0, '„Titel“: höchstens 120 Zeichen.'],
     [
       'a detail of a city event of 500,000 "x" in its JSON text',
       '/api/events_submit.php',
       () => cityEvent({ details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { target_audience: 'x'.repeat(500_000) } }) }),
       // the event's other texts, a few words each
       1000,
-      '„details_json“: „target_audience“ muss ein Text mit höchstens 2000 Zeichen sein.',
+      '„Kategorieprofil“: „Zielgruppe“ muss ein Text mit höchstens 2000 Zeichen sein.',
     ],
     [
       'a welcome title of 100,000 "x" in the open settings body',
