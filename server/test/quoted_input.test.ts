@@ -76,3 +76,18 @@ describe('refusals that name a key or value the caller sent', () => {
     expect(f.writes()).toBe(before);
   });
 });
+
+describe('an unknown endpoint', () => {
+  const count = (text: string, part: string) => text.split(part).length - 1;
+  it.each([
+    ['a real path, whole', '/api/groups/groups_forum_thread_create_v2.php', '/api/groups/groups_forum_thread_create_v2.php'],
+    ['a path of 16,000 characters, its first 120', `/api/${x(16_000)}.php`, `/api/${x(115)}…`],
+    ['a real path with a query, the path alone', `/api/nothing_here.php?q=${x(16_000)}`, '/api/nothing_here.php'],
+  ])('%s: quoted once, the reply short', async (_name, path, quoted) => {
+    const res = await f.h.app.inject({ method: 'GET', url: encodeURI(path) });
+    expectFailure(res, 404, 'Unbekannter Endpunkt.');
+    expect(res.json().error.path).toBe(quoted);
+    expect(count(res.body, quoted.replace('…', ''))).toBe(1);
+    expect(res.body.length).toBeLessThan(1_000);
+  });
+});
