@@ -157,14 +157,15 @@ describe('events_submit.php', () => {
   it.each(REFUSED)('refuses %s and stores nothing', async (_name, extra, message) => {
     const { a } = f.state;
     const before = f.writes();
-    expectFailure(await submit(a, body(a, extra)), 400, message);
+    // The form reads a refusal's text only from a reply with status 200.
+    expectFailure(await submit(a, body(a, extra)), 200, message);
     expect(f.writes()).toBe(before);
   });
 
   it.each(Object.entries(EVENT_FIELD_LABELS))('a refusal of %s names it „%s“, and no refusal quotes a key', async (key, shownAs) => {
     const { a } = f.state;
     const res = await submit(a, body(a, { [key]: { bad: 1 } }));
-    expectFailure(res, 400);
+    expectFailure(res, 200);
     const message = res.json().message as string;
     expect(message.startsWith(`„${shownAs}“: `), message).toBe(true);
     expect(message).not.toMatch(/„[a-z0-9_]+“/);
@@ -174,7 +175,7 @@ describe('events_submit.php', () => {
     const { a, b } = f.state;
     const foreign = await uploaded(b);
     const before = f.writes();
-    expectFailure(await submit(a, body(a, { cover_image_url: foreign })), 400, /„Cover“/);
+    expectFailure(await submit(a, body(a, { cover_image_url: foreign })), 200, /„Cover“/);
     expect(f.writes()).toBe(before);
   });
 
@@ -189,11 +190,11 @@ describe('events_submit.php', () => {
       return { ...bd, ...extra };
     };
     let before = f.writes();
-    expectFailure(await submit(b, { ...edit({}), viewer_user_id: b.userId }), 404, 'Event nicht gefunden.');
+    expect(expectFailure(await submit(b, { ...edit({}), viewer_user_id: b.userId }), 200, 'Event nicht gefunden.')).toBe('NOT_FOUND');
     f.h.db.prepare(`UPDATE city_events SET visibility = 'public' WHERE id = ?`).run(id);
     before = f.writes();
-    expectFailure(await submit(b, { ...edit({}), viewer_user_id: b.userId }), 403, 'Nur der Veranstalter kann dieses Event bearbeiten.');
-    expectFailure(await submit(a, edit({ event_id: 999_999 })), 404, 'Event nicht gefunden.');
+    expect(expectFailure(await submit(b, { ...edit({}), viewer_user_id: b.userId }), 200, 'Nur der Veranstalter kann dieses Event bearbeiten.')).toBe('NOT_ORGANIZER');
+    expect(expectFailure(await submit(a, edit({ event_id: 999_999 })), 200, 'Event nicht gefunden.')).toBe('NOT_FOUND');
     expect(f.writes()).toBe(before);
 
     const kept = expectOk(await submit(a, edit({}))).data.event;
@@ -205,7 +206,7 @@ describe('events_submit.php', () => {
 
     f.h.db.prepare(`UPDATE city_events SET status = 'cancelled', cancelled_at = '2030-01-01 10:00:00' WHERE id = ?`).run(id);
     before = f.writes();
-    expectFailure(await submit(a, edit({})), 409, 'Abgebrochene Events können nicht mehr bearbeitet werden.');
+    expect(expectFailure(await submit(a, edit({})), 200, 'Abgebrochene Events können nicht mehr bearbeitet werden.')).toBe('EVENT_CANCELLED');
     expect(f.writes()).toBe(before);
   });
 });

@@ -71,7 +71,9 @@ describe('refusals that name a key or value the caller sent', () => {
   ])('%s of a million characters: a short German 400 with its first forty, nothing written', async (_name, url, body, message) => {
     const before = f.writes();
     const res = await post(f.h.app, url, body(), f.state.me.token);
-    expectFailure(res, 400, message);
+    // a route whose screen reads refusals only from a reply with status 200 answers them so
+    const w = f.h.app.routeTable.find((r) => r.url === url)?.writes;
+    expectFailure(res, w?.kind === 'bound' && w.refusal === 'reply' ? 200 : 400, message);
     expect(res.body.length).toBeLessThan(1_000);
     expect(f.writes()).toBe(before);
   });

@@ -147,7 +147,7 @@ function send(f: Field, value: string) {
 }
 
 /** A route whose screen reads refusals only from a reply with status 200 answers them so. */
-const refusalStatus = (f: Field): number => {
+const refusalStatus = (f: { method: string; url: string }): number => {
   const w = routeOf(f).writes;
   return w?.kind === 'bound' && w.refusal === 'reply' ? 200 : 400;
 };
@@ -447,7 +447,7 @@ describe('what the app sends, refused as its form would word it', () => {
     const b = body();
     let res: Awaited<ReturnType<typeof post>> | undefined;
     const given = await segmented(async () => (res = await post(h.app, url, b, me.token)));
-    expectFailure(res!, 400, refusal);
+    expectFailure(res!, refusalStatus({ method: 'POST', url }), refusal);
     expect(given.reduce((sum, n) => sum + n, 0)).toBeLessThanOrEqual(read);
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../src/core/png.js';
-import { hasControlChars, hiddenCharText, isEmailAddress, MALFORMED_TEXT } from '../src/core/text_rules.js';
+import { findMalformedText, hasControlChars, hiddenCharText, isEmailAddress, MALFORMED_TEXT } from '../src/core/text_rules.js';
 import { expectFailure, expectOk, login, multipartPost, post, registerUser, startApp, type FilePart, type Harness, type Session } from './helpers.js';
 
 let h: Harness;
@@ -339,6 +339,12 @@ const FIELDS: Field[] = [
   { name: 'city event amenity', label: 'Ausstattung', url: '/api/events_submit.php', auth: true, body: (t) => cityEvent({ amenities_json: JSON.stringify({ [`WLAN${t}`]: true }) }), hostile: HOSTILE_NAME },
 ];
 
+/** A route whose screen reads refusals only from a reply with status 200 answers them so. */
+function refusalStatus(url: string): number {
+  const w = h.app.routeTable.find((r) => r.url === url)?.writes;
+  return w?.kind === 'bound' && w.refusal === 'reply' ? 200 : 400;
+}
+
 function send(f: Field, body: Record<string, unknown>) {
   const token = f.auth ? me.token : undefined;
   if (!f.form) return post(h.app, f.url, body, token);
@@ -392,10 +398,12 @@ describe('hostile text', () => {
       const before = snapshot();
       const res = await send(c, body);
       // A lone surrogate is refused for every body before any route looks at it; a control or hidden character names the field as its form does.
-      const malformed = HOSTILE_ANY.some(([, t]) => t === c.text);
-      if (malformed) expectFailure(res, 400, MALFORMED_TEXT);
-      else if (c.label !== undefined) expectFailure(res, c.status ?? 400, hiddenCharText(c.label));
-      else expectFailure(res, 400, /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben|„[^“]+“: (nur http- und https-Links|Bitte gültige E-Mail eingeben)|„[^“]+“ enthält ein unsichtbares Zeichen|Als Link geht nur eine http- oder https-Adresse)/);
+      // (one inside a body's JSON text reaches the route, which answers it as it answers its other refusals)
+      const inBody = findMalformedText(body) !== null;
+      const malformed = inBody || HOSTILE_ANY.some(([, t]) => t === c.text);
+      if (malformed) expectFailure(res, inBody ? 400 : refusalStatus(c.url), MALFORMED_TEXT);
+      else if (c.label !== undefined) expectFailure(res, c.status ?? refusalStatus(c.url), hiddenCharText(c.label));
+      else expectFailure(res, refusalStatus(c.url), /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben|„[^“]+“: (nur http- und https-Links|Bitte gültige E-Mail eingeben)|„[^“]+“ enthält ein unsichtbares Zeichen|Als Link geht nur eine http- oder https-Adresse)/);
       expect(snapshot()).toBe(before);
     });
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
-import { ApiError, badRequest, notFound, ok, quotedInput } from '../../core/envelope.js';
+import { ApiError, badRequest, notFound, ok, quotedInput, refusedAsReply } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
 import { AnyObject } from '../../core/schema.js';
@@ -458,11 +458,12 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
     url: '/api/events_submit.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: EVENT_TEXTS,
-    writes: writeBoundInHandler('event_create'),
+    // The form shows a refusal's text only from a reply with status 200 (any other status reads "HTTP 400").
+    writes: writeBoundInHandler('event_create', { refusal: 'reply' }),
     notices: { revises: ['city_event'] },
     access: signedIn(),
     body: Body,
-    handler: async ({ req, user, body }) => {
+    handler: async ({ req, user, body }) => refusedAsReply(() => {
       // Pictures come back as absolute addresses on the API's own origin.
       const origin = requestOrigin(req);
       const rawId = body.event_id;
@@ -519,7 +520,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
       });
       const row = visibleEventRow(store, user.id, id)!;
       return ok({ event: eventRecord(row), event_id: id }, isEdit ? 'Event gespeichert.' : 'Event erstellt.');
-    },
+    }),
   });
 
   route(app, {
