@@ -153,3 +153,6 @@ export function joinQuestions(enabled: unknown, raw: unknown): string[] {
 
 /** The longest answer the join dialog takes. */
 export const JOIN_ANSWER_MAX = 240;
+
+/** The longest message of a request to join ("Optional: Nachricht"). */
+export const JOIN_MESSAGE_MAX = 240;

@@ -123,3 +123,23 @@ test('a new event with a category field, a picked address, pictures and a tag; i
   expect(saved).toMatchObject({ title: 'Kinoabend im Innenhof', tags_json: '["Sommerkino"]', language: 'de, en', osm_class: 'leisure' });
   expect(JSON.parse(saved.gallery_json as string)).toHaveLength(2);
 });
+
+test('a refused edit names the field by its label in the banner and keeps the event as it was', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.goto('/');
+  await loginThroughForm(page);
+  await expect(top(page).locator('[data-home-layout]')).toBeVisible();
+  const token = await dev.token();
+  const headers = { Authorization: `Bearer ${token}` };
+  const event = { visibility: 'public', title: 'Kinoabend im Hof', category: 'Kinoabend', start_at: '2030-06-01 20:30:00', venue_name: 'Riedergarten', city: 'Rosenheim', organizer_name: 'Kinofreunde', osm_display_name: 'Riedergarten, Rosenheim', lat: 47.8552, lng: 12.1226, place_key: 'rosenheim_de_by' };
+  const made = await page.request.post('/api/events_submit.php', { headers, data: event });
+  const own = ((await made.json()) as { data: { event: Record<string, unknown> } }).data.event;
+  await openByName(page, 'eventSubmit', { apiBase: `${new URL(page.url()).origin}/api`, viewerUserId: own.organizer_user_id, placeKey: own.place_key, eventId: own.id, existing: own });
+  await expect(form(page).locator('[data-loading-veil]')).toHaveCount(0);
+  await form(page).getByLabel('Titel', { exact: true }).fill('Sommerfest am See '.repeat(7));
+  await form(page).getByRole('button', { name: 'Speichern' }).click();
+  await expect(form(page).getByText('„Titel“: höchstens 120 Zeichen.', { exact: true })).toBeVisible();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/event_form_refusal_360.png` });
+  const again = await page.request.post('/api/events_get.php', { headers, data: { event_id: own.id } });
+  expect(((await again.json()) as { data: { event: { title: string } } }).data.event.title).toBe('Kinoabend im Hof');
+});

@@ -154,3 +154,15 @@ test('B asks to join A\u2019s private group with two answers; a second tap opens
   await expect(card(pb, 'Nachbarschaftshilfe Innenstadt').locator('[data-chip="pending"]')).toHaveCount(0);
   await pb.context().close();
 });
+
+test('a card counts the group\u2019s posts as its page does', async ({ page, request }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  const b = await member(request, 'Leserin');
+  const id = await groupIdByName(request, b, 'Rosenheim aktiv');
+  const detail = await request.post(DETAIL, { headers: { Authorization: `Bearer ${b.token}` }, data: { group_id: id } });
+  const posts = ((await detail.json()) as { data: { group: { post_count: number } } }).data.group.post_count;
+  expect(posts).toBeGreaterThan(0);
+  await openDirectory(page, b, COUNTY.position);
+  await expect(card(page, 'Rosenheim aktiv').locator('[data-chip="posts"]')).toHaveText(`${posts} Posts`);
+  if (process.env.GROUP_SHOTS) await page.screenshot({ path: `${process.env.GROUP_SHOTS}/groups_overview_posts_360.png` });
+});

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { buildApp } from '../server/src/core/app';
 import { textRuleOf } from '../server/src/core/schema';
 import { openDatabase } from '../server/src/core/store';
+import { FIELD_MAX_BYTES } from '../server/src/core/upload';
 import { UNITS_PER_CHARACTER } from '../common/text_length';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../server/src/seed';
 
@@ -24,7 +25,8 @@ const MAX_UNITS = Number(arg('max-units') ?? Infinity);
 const TOP = process.argv.includes('--all') ? Infinity : Number(arg('top') ?? 12);
 /** What an open body or a form field takes when nothing bounds it: the body limit, less room for the rest. */
 const OPEN_UNITS = 1024 * 1024 - 4096;
-const FORM_FIELD_UNITS = 10_000;
+/** A form field that is no counted text takes this many bytes (its units, in "x"); a counted one its rule's bound. */
+const FORM_FIELD_UNITS = FIELD_MAX_BYTES;
 
 /** The code units a counted text may take per character. */
 const UNITS = UNITS_PER_CHARACTER;
@@ -154,8 +156,8 @@ try {
       const visibleMax = typeof decl === 'object' && decl !== null ? (decl as { visibleMax?: number }).visibleMax : undefined;
       // A form route may read JSON too (a post without a picture): it is sent both.
       for (const form of r.multipart ? [true, false] : [false]) {
-        const open = form ? FORM_FIELD_UNITS : OPEN_UNITS;
-        targets.push({ method: r.method, url: r.url, field, bound: visibleMax !== undefined ? Math.min(open, visibleMax * UNITS) : open, form });
+        const bound = form ? (visibleMax !== undefined ? visibleMax * UNITS : FORM_FIELD_UNITS) : visibleMax !== undefined ? Math.min(OPEN_UNITS, visibleMax * UNITS) : OPEN_UNITS;
+        targets.push({ method: r.method, url: r.url, field, bound, form });
       }
     }
   }

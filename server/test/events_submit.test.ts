@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../src/core/png.js';
+import { EVENT_FIELD_LABELS } from '../src/features/events/submit.js';
 import { searchAddresses } from '../src/features/geocoder/search.js';
 import { appPerFile, expectFailure, expectOk, get, multipartPost, post, registerUser, type Session } from './helpers.js';
 
@@ -103,37 +104,37 @@ describe('events_submit.php', () => {
   });
 
   const REFUSED: [string, Record<string, unknown>, RegExp][] = [
-    ['a blank title', { title: '   ' }, /„title“/],
-    ['no venue', { venue_name: null }, /„venue_name“/],
-    ['a blank city', { city: '' }, /„city“/],
-    ['no organizer', { organizer_name: ' ' }, /„organizer_name“/],
-    ['a title of 121 characters', { title: 'x'.repeat(121) }, /„title“/],
-    ['no start', { start_at: null }, /„start_at“/],
-    ['a start with a "T"', { start_at: '2030-06-01T20:00:00' }, /„start_at“/],
-    ['a day that does not exist', { end_at: '2030-02-30 10:00:00' }, /„end_at“/],
-    ['a latitude out of range', { lat: 91 }, /„lat“/],
-    ['no longitude', { lng: null }, /„lng“/],
-    ['a blank place name', { osm_display_name: '' }, /„osm_display_name“/],
-    ['an unknown visibility', { visibility: 'secret' }, /„visibility“/],
-    ['a repetition type of a single event', { recurring_type: 'weekly' }, /„recurring_type“/],
-    ['an unknown repetition type', { is_recurring: 1, recurring_type: 'yearly' }, /„recurring_type“/],
-    ['a flag of 2', { is_free: 2 }, /„is_free“/],
-    ['a negative price', { price_min: -1 }, /„price_min“/],
-    ['a price on a free event', { is_free: 1 }, /„price_min“/],
-    ['a capacity that is no whole number', { capacity_total: 2.5 }, /„capacity_total“/],
-    ['an age of 200', { age_max: 200 }, /„age_max“/],
-    ['an unknown category', { category: 'Zirkus' }, /„category“/],
-    ['details of another category', { details_json: JSON.stringify({ version: 1, category_key: 'open_air_festival', values: {} }) }, /„details_json“/],
-    ['a detail field of another category', { details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { stage_count: '3' } }) }, /stage_count/],
-    ['a text field that is a number', { details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { target_audience: 5 } }) }, /target_audience/],
-    ['a toggle that is a text', { details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { child_friendly: 'ja' } }) }, /child_friendly/],
-    ['details that are no JSON', { details_json: '{kaputt' }, /„details_json“/],
-    ['amenities as a list', { amenities_json: '["WC"]' }, /„amenities_json“/],
-    ['an amenity set to false', { amenities_json: '{"WC":false}' }, /„amenities_json“/],
-    ['tags that are numbers', { tags_json: '[1]' }, /„tags_json“/],
-    ['a cover from another host', { cover_image_url: 'https://evil.example/x.png' }, /„cover_image_url“/],
-    ['a cover path never issued', { cover_image_url: '/api/uploads/events/0123456789abcdef0123456789abcdef.png' }, /„cover_image_url“/],
-    ['a gallery picture of the chat', { gallery_json: '["/api/uploads/chat/0123456789abcdef0123456789abcdef.png"]' }, /„gallery_json“/],
+    ['a blank title', { title: '   ' }, /„Titel“/],
+    ['no venue', { venue_name: null }, /„Location Name“/],
+    ['a blank city', { city: '' }, /„Stadt“/],
+    ['no organizer', { organizer_name: ' ' }, /„Veranstalter“/],
+    ['a title of 121 characters', { title: 'x'.repeat(121) }, /„Titel“/],
+    ['no start', { start_at: null }, /„Startzeit“/],
+    ['a start with a "T"', { start_at: '2030-06-01T20:00:00' }, /„Startzeit“/],
+    ['a day that does not exist', { end_at: '2030-02-30 10:00:00' }, /„Endzeit“/],
+    ['a latitude out of range', { lat: 91 }, /„Breitengrad“/],
+    ['no longitude', { lng: null }, /„Längengrad“/],
+    ['a blank place name', { osm_display_name: '' }, /„Adresse“/],
+    ['an unknown visibility', { visibility: 'secret' }, /„Sichtbarkeit“/],
+    ['a repetition type of a single event', { recurring_type: 'weekly' }, /„Wiederholung“/],
+    ['an unknown repetition type', { is_recurring: 1, recurring_type: 'yearly' }, /„Wiederholung“/],
+    ['a flag of 2', { is_free: 2 }, /„Kostenlos“/],
+    ['a negative price', { price_min: -1 }, /„Von EUR“/],
+    ['a price on a free event', { is_free: 1 }, /„Von EUR“/],
+    ['a capacity that is no whole number', { capacity_total: 2.5 }, /„Kapazitaet“/],
+    ['an age of 200', { age_max: 200 }, /„Maximalalter“/],
+    ['an unknown category', { category: 'Zirkus' }, /„Kategorie“/],
+    ['details of another category', { details_json: JSON.stringify({ version: 1, category_key: 'open_air_festival', values: {} }) }, /„Kategorieprofil“/],
+    ['a detail field of another category', { details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { stage_count: '3' } }) }, /^„Kategorieprofil“: „Anzahl Buehnen \/ Areas“ gehört nicht zur Kategorie\.$/],
+    ['a text field that is a number', { details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { target_audience: 5 } }) }, /^„Kategorieprofil“: „Zielgruppe“ muss ein Text/],
+    ['a toggle that is a text', { details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { child_friendly: 'ja' } }) }, /^„Kategorieprofil“: „Kinderfreundlich“ muss true oder false sein\.$/],
+    ['details that are no JSON', { details_json: '{kaputt' }, /„Kategorieprofil“/],
+    ['amenities as a list', { amenities_json: '["WC"]' }, /„Ausstattung“/],
+    ['an amenity set to false', { amenities_json: '{"WC":false}' }, /„Ausstattung“/],
+    ['tags that are numbers', { tags_json: '[1]' }, /„Tags“/],
+    ['a cover from another host', { cover_image_url: 'https://evil.example/x.png' }, /„Cover“/],
+    ['a cover path never issued', { cover_image_url: '/api/uploads/events/0123456789abcdef0123456789abcdef.png' }, /„Cover“/],
+    ['a gallery picture of the chat', { gallery_json: '["/api/uploads/chat/0123456789abcdef0123456789abcdef.png"]' }, /„Galerie“/],
   ];
 
   it.each<[string, unknown]>([
@@ -156,15 +157,25 @@ describe('events_submit.php', () => {
   it.each(REFUSED)('refuses %s and stores nothing', async (_name, extra, message) => {
     const { a } = f.state;
     const before = f.writes();
-    expectFailure(await submit(a, body(a, extra)), 400, message);
+    // The form reads a refusal's text only from a reply with status 200.
+    expectFailure(await submit(a, body(a, extra)), 200, message);
     expect(f.writes()).toBe(before);
+  });
+
+  it.each(Object.entries(EVENT_FIELD_LABELS))('a refusal of %s names it „%s“, and no refusal quotes a key', async (key, shownAs) => {
+    const { a } = f.state;
+    const res = await submit(a, body(a, { [key]: { bad: 1 } }));
+    expectFailure(res, 200);
+    const message = res.json().message as string;
+    expect(message.startsWith(`„${shownAs}“: `), message).toBe(true);
+    expect(message).not.toMatch(/„[a-z0-9_]+“/);
   });
 
   it("refuses another user's picture", async () => {
     const { a, b } = f.state;
     const foreign = await uploaded(b);
     const before = f.writes();
-    expectFailure(await submit(a, body(a, { cover_image_url: foreign })), 400, /„cover_image_url“/);
+    expectFailure(await submit(a, body(a, { cover_image_url: foreign })), 200, /„Cover“/);
     expect(f.writes()).toBe(before);
   });
 
@@ -179,11 +190,11 @@ describe('events_submit.php', () => {
       return { ...bd, ...extra };
     };
     let before = f.writes();
-    expectFailure(await submit(b, { ...edit({}), viewer_user_id: b.userId }), 404, 'Event nicht gefunden.');
+    expect(expectFailure(await submit(b, { ...edit({}), viewer_user_id: b.userId }), 200, 'Event nicht gefunden.')).toBe('NOT_FOUND');
     f.h.db.prepare(`UPDATE city_events SET visibility = 'public' WHERE id = ?`).run(id);
     before = f.writes();
-    expectFailure(await submit(b, { ...edit({}), viewer_user_id: b.userId }), 403, 'Nur der Veranstalter kann dieses Event bearbeiten.');
-    expectFailure(await submit(a, edit({ event_id: 999_999 })), 404, 'Event nicht gefunden.');
+    expect(expectFailure(await submit(b, { ...edit({}), viewer_user_id: b.userId }), 200, 'Nur der Veranstalter kann dieses Event bearbeiten.')).toBe('NOT_ORGANIZER');
+    expect(expectFailure(await submit(a, edit({ event_id: 999_999 })), 200, 'Event nicht gefunden.')).toBe('NOT_FOUND');
     expect(f.writes()).toBe(before);
 
     const kept = expectOk(await submit(a, edit({}))).data.event;
@@ -195,7 +206,7 @@ describe('events_submit.php', () => {
 
     f.h.db.prepare(`UPDATE city_events SET status = 'cancelled', cancelled_at = '2030-01-01 10:00:00' WHERE id = ?`).run(id);
     before = f.writes();
-    expectFailure(await submit(a, edit({})), 409, 'Abgebrochene Events können nicht mehr bearbeitet werden.');
+    expect(expectFailure(await submit(a, edit({})), 200, 'Abgebrochene Events können nicht mehr bearbeitet werden.')).toBe('EVENT_CANCELLED');
     expect(f.writes()).toBe(before);
   });
 });

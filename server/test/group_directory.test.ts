@@ -74,6 +74,29 @@ describe('the groups directory', () => {
     expect((await names(b, { scope: 'all', search })).sort()).toEqual([...want].sort());
   });
 
+  it("every list counts a group's standing posts as its page does", async () => {
+    const id = gid('Rosenheim aktiv');
+    await dev('/__dev/group_member', { group_id: id, user_id: b.userId, role: 'owner' });
+    const counted = (name: string, groups: { name: string; post_count: number }[]) => groups.find((g) => g.name === name)?.post_count;
+    const lists = async (name: string) => [
+      counted(name, expectOk(await list(b, { scope: 'all' })).data.groups),
+      counted(name, expectOk(await list(b, { scope: 'place', place_key: 'rosenheim' })).data.groups),
+      counted(name, expectOk(await post(h.app, '/api/groups/groups_my_joined_list.php', { viewer_user_id: b.userId }, b.token)).data.groups),
+      counted(name, expectOk(await post(h.app, '/api/groups/groups_owned_list.php', { viewer_user_id: b.userId }, b.token)).data.groups),
+    ];
+    const page = async () => expectOk(await post(h.app, '/api/groups/groups_detail.php', { viewer_user_id: b.userId, group_id: id }, b.token)).data.group.post_count as number;
+    const shown = await page();
+    expect(shown).toBeGreaterThan(0);
+    expect(await lists('Rosenheim aktiv')).toEqual([shown, shown, shown, shown]);
+    const gone = (h.db.prepare(`SELECT id FROM group_posts WHERE group_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1`).get(id) as { id: number }).id;
+    h.db.prepare(`UPDATE group_posts SET deleted_at = '2026-01-02 10:00:00' WHERE id = ?`).run(gone);
+    expect(await lists('Rosenheim aktiv')).toEqual(Array(4).fill(shown - 1));
+    // every group of the directory, as many as it holds
+    const standing = (g: number) => (h.db.prepare(`SELECT COUNT(*) AS n FROM group_posts WHERE group_id = ? AND deleted_at IS NULL`).get(g) as { n: number }).n;
+    const all = expectOk(await list(b, { scope: 'all' })).data.groups as { id: number; post_count: number }[];
+    expect(all.map((g) => g.post_count)).toEqual(all.map((g) => standing(g.id)));
+  });
+
   it('pages by limit and offset in the server order (most members first)', async () => {
     const all = expectOk(await list(b, { scope: 'all' })).data.groups as { name: string; member_count: number }[];
     const counts = all.map((g) => g.member_count);

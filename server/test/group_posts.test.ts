@@ -270,6 +270,17 @@ describe('writing posts', () => {
     expect(posts()).toBe(before);
   });
 
+  it.each([
+    ['4,000 "字"', '字'.repeat(4000)],
+    ['4,000 emoji with a skin tone', '👍🏽'.repeat(4000)],
+  ])('stores a post with a picture and %s as it stores the same text as JSON; one character more gets its refusal', async (_n, content) => {
+    const id = expectOk(await form('member', { content }, PNG)).data.post_id;
+    expect((f.h.db.prepare(`SELECT content FROM group_posts WHERE id = ?`).get(id) as { content: string }).content).toBe(content);
+    const before = posts();
+    expectFailure(await form('member', { content: `${content}字` }, PNG), 400, 'Der Text ist zu lang (höchstens 4000 Zeichen).');
+    expect(posts()).toBe(before);
+  });
+
   it('refuses a post when the matrix takes post_create from members', async () => {
     await f.h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: s().id, permissions: { member: { post_create: false } } }, remoteAddress: '127.0.0.1' });
     try {

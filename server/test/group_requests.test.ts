@@ -147,6 +147,25 @@ describe('the info tab', () => {
     expectFailure(await call('groups_info.php', 'outsider'), 403);
   });
 
+  it("counts the group's posts as its page does, and those of the last seven days", async () => {
+    const page = async () => expectOk(await call('groups_detail.php', 'member')).data.group.post_count;
+    f.h.db.prepare(`UPDATE group_members SET rules_accepted_at = '2026-01-01 00:00:00' WHERE group_id = ? AND user_id = ?`).run(s().id, s().member.userId);
+    expectOk(await call('groups_posts_create.php', 'member', { user_id: s().member.userId, content: 'Wer hilft beim Umzug?', post_type: 'post', extras: {}, mentioned_user_ids: [] }));
+    f.h.db
+      .prepare(`INSERT INTO group_posts (group_id, author_user_id, content, media_url, extras, post_type, mentioned_user_ids, created_at) VALUES (?, ?, 'Alt', '', '{}', 'post', '[]', '2020-01-01 10:00:00')`)
+      .run(s().id, s().owner.userId);
+    const data = await info();
+    expect(data.post_count).toBe(2);
+    expect(await page()).toBe(2);
+    expect((data.stats as Json).posts_week).toBe(1);
+    await clock(8 * 24 * 3600 * 1000);
+    try {
+      expect(await info()).toMatchObject({ post_count: 2, stats: { posts_week: 0 } });
+    } finally {
+      await clock(-8 * 24 * 3600 * 1000);
+    }
+  });
+
   it('counts a new member for seven days and a member count raised by one', async () => {
     const before = await info();
     await ask('asker');

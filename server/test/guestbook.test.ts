@@ -106,8 +106,8 @@ describe('who may write on a wall', () => {
     ['blanks only', '   \n ', 400],
     ['15000 units after trimming', `  ${'a'.repeat(15_000)}  `, 200],
     ['15001 units', 'a'.repeat(15_001), 400],
-    ['7500 emoji (15000 units)', '😄'.repeat(7_500), 200],
-    ['7501 emoji', '😄'.repeat(7_501), 400],
+    ['15000 emoji (30000 units)', '😄'.repeat(15_000), 200],
+    ['15001 emoji', '😄'.repeat(15_001), 400],
   ])('text of %s answers %i', async (_name, text, status) => {
     const res = await writeEntry('friend', text);
     expect(res.statusCode, res.body).toBe(status);

@@ -73,7 +73,7 @@ describe('place registration', () => {
     ['lat out of range', { lat: 91 }, /Ungültige Koordinaten/],
     ['an empty name', { name: '  ' }, 'Der Ortsname fehlt.'],
     ['a long country code', { country_code: 'deu' }, /Ländercode/],
-    ['admin1 as number', { admin1: 5 }, /„admin1“/],
+    ['admin1 as number', { admin1: 5 }, /„Bundesland“/],
   ])('refuses %s', async (_case, change, message) => {
     expectFailure(await upsert({ ...PLACE, ...change }), 400, message);
   });
@@ -99,7 +99,7 @@ describe('default rooms of a county', () => {
   it.each([
     ['a bad key', { district_key: 'Land kreis' }, /Ungültiger district_key/],
     ['no coordinates', { lat: undefined }, /„lat“ fehlt/],
-    ['a numeric name', { name: 7 }, /„name“/],
+    ['a numeric name', { name: 7 }, /„Landkreis“/],
   ])('refuses %s', async (_case, change, message) => {
     expectFailure(await ensure({ ...DISTRICT, ...change }), 400, message);
     expect(h.db.prepare(`SELECT COUNT(*) AS n FROM districts WHERE district_key = 'ebersberg_de_by'`).get()).toEqual({ n: 0 });

@@ -80,10 +80,47 @@ describe('profile_stats_get', () => {
       added_districts: [],
       last_active_at: '2026-04-03 11:00:00',
     });
-    // no stored rows for the games: empty, not invented
-    expect(data.gaming).toEqual({ community_mood: {}, draw_and_guess: {} });
+    // no entries and no points yet
+    expect(data.gaming.community_mood).toEqual({ entries_count: 0, average_mood_code: null });
+    expect(data.gaming.draw_and_guess).toMatchObject({ total_points: 0, global_rank: null });
     // the figures name no other user
     expect(JSON.stringify(data)).not.toMatch(/user/);
+  });
+
+  it("counts the owner's mood entries, an anonymous one for the owner only", async () => {
+    const entry = h.db.prepare(`INSERT INTO cm_entries (place_key, user_id, mood_date, mood_code, is_anonymous, updated_at) VALUES ('rosenheim_de_by', ?, ?, ?, ?, '2026-01-01 10:00:00')`);
+    entry.run(owner.userId, '2026-01-01', 'happy', 0);
+    entry.run(owner.userId, '2026-01-02', 'ok', 0);
+    entry.run(owner.userId, '2026-01-03', 'sad', 0);
+    entry.run(owner.userId, '2026-01-04', 'stressed', 1);
+    entry.run(viewer.userId, '2026-01-01', 'stressed', 0);
+    // the moods numbered in the app's order: "Gut" 1, "Okay" 2, "Traurig" 6, "Gestresst" 7
+    expect(expectOk(await stats(owner.userId, owner)).data.gaming.community_mood).toEqual({ entries_count: 4, average_mood_code: 4 });
+    expect(expectOk(await stats(owner.userId, viewer)).data.gaming.community_mood).toEqual({ entries_count: 3, average_mood_code: 3 });
+    expect(expectOk(await stats(owner.userId, undefined, null)).data.gaming.community_mood).toEqual({ entries_count: 3, average_mood_code: 3 });
+  });
+
+  it("gives the owner's draw-and-guess points over every room and their place among all players", async () => {
+    const players = (expectOk(await stats(viewer.userId, viewer)).data.gaming.draw_and_guess as { players_total: number }).players_total;
+    const gone = await registerUser(h.app, 'Gone');
+    const roomId = Number(h.db.prepare(`INSERT INTO dg_rooms (place_key, title, created_at) VALUES ('rosenheim_de_by', 'Test', '2026-01-01 10:00:00')`).run().lastInsertRowid);
+    const round = (drawer: number, points: number) =>
+      Number(
+        h.db
+          .prepare(`INSERT INTO dg_rounds (room_id, drawer_user_id, drawer_member_id, phase, word_options, word, started_at, drawer_points) VALUES (?, ?, 0, 'done', '[]', 'Haus', '2026-01-01 10:00:00', ?)`)
+          .run(roomId, drawer, points).lastInsertRowid,
+      );
+    const guess = (roundId: number, user: number, points: number, correct = 1) =>
+      h.db.prepare(`INSERT INTO dg_guesses (round_id, user_id, guess_text, is_correct, points, created_at) VALUES (?, ?, 'Haus', ?, ?, '2026-01-01 10:00:00')`).run(roundId, user, correct, points);
+    const first = round(owner.userId, 400_000);
+    guess(first, viewer.userId, 1_000_000);
+    guess(first, gone.userId, 2_000_000);
+    const second = round(viewer.userId, 0);
+    guess(second, owner.userId, 100_000);
+    guess(second, owner.userId, 900_000, 0);
+    h.db.prepare(`UPDATE users SET deleted_at = '2026-01-02 00:00:00' WHERE id = ?`).run(gone.userId);
+    expect(expectOk(await stats(owner.userId, viewer)).data.gaming.draw_and_guess).toEqual({ total_points: 500_000, global_rank: 2, players_total: players + 2 });
+    expect(expectOk(await stats(viewer.userId, viewer)).data.gaming.draw_and_guess).toEqual({ total_points: 1_000_000, global_rank: 1, players_total: players + 2 });
   });
 
   it('answers a user without activity with zeros, empty favourites and lists, and no last activity', async () => {

@@ -67,12 +67,29 @@ describe('refusals that name a key or value the caller sent', () => {
     ['a group feature without a truth value', '/api/groups/groups_settings_update.php', () => groupSettings({ modules: { features: { [HUGE]: 1 } } }), `„modules.features.${x(40)}…“ muss true oder false sein.`],
     ['a tab of the group page', '/api/groups/groups_settings_update.php', () => groupSettings({ layout: { order: [HUGE], start_tab: 'posts' } }), `Unbekannter Tab in der Reihenfolge: ${x(40)}…`],
     ['a post extra', '/api/post_create.php', () => ({ user_id: f.state.me.userId, text: 'Hallo', visibility: 'public', post_type: 'post', extras: { [HUGE]: 'x' } }), `Unbekannte Angabe „${x(40)}…“ im Beitrag.`],
-    ['a city event detail', '/api/events_submit.php', () => cityEvent(f.state.me, { [HUGE]: true }), `„details_json“: „${x(40)}…“ gehört nicht zur Kategorie.`],
+    ['a city event detail', '/api/events_submit.php', () => cityEvent(f.state.me, { [HUGE]: true }), `„Kategorieprofil“: „${x(40)}…“ gehört nicht zur Kategorie.`],
   ])('%s of a million characters: a short German 400 with its first forty, nothing written', async (_name, url, body, message) => {
     const before = f.writes();
     const res = await post(f.h.app, url, body(), f.state.me.token);
-    expectFailure(res, 400, message);
+    // a route whose screen reads refusals only from a reply with status 200 answers them so
+    const w = f.h.app.routeTable.find((r) => r.url === url)?.writes;
+    expectFailure(res, w?.kind === 'bound' && w.refusal === 'reply' ? 200 : 400, message);
     expect(res.body.length).toBeLessThan(1_000);
     expect(f.writes()).toBe(before);
+  });
+});
+
+describe('an unknown endpoint', () => {
+  const count = (text: string, part: string) => text.split(part).length - 1;
+  it.each([
+    ['a real path, whole', '/api/groups/groups_forum_thread_create_v2.php', '/api/groups/groups_forum_thread_create_v2.php'],
+    ['a path of 16,000 characters, its first 120', `/api/${x(16_000)}.php`, `/api/${x(115)}…`],
+    ['a real path with a query, the path alone', `/api/nothing_here.php?q=${x(16_000)}`, '/api/nothing_here.php'],
+  ])('%s: quoted once, the reply short', async (_name, path, quoted) => {
+    const res = await f.h.app.inject({ method: 'GET', url: encodeURI(path) });
+    expectFailure(res, 404, 'Unbekannter Endpunkt.');
+    expect(res.json().error.path).toBe(quoted);
+    expect(count(res.body, quoted.replace('…', ''))).toBe(1);
+    expect(res.body.length).toBeLessThan(1_000);
   });
 });

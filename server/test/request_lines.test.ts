@@ -59,7 +59,7 @@ describe('the development server', () => {
     expect(shown).toEqual([
       'POST /api/presence_heartbeat.php 200 _ ms',
       expect.stringMatching(/^POST \/api\/profile_get\.php 401 _ ms [A-Z_]+: .+/),
-      'GET /api/nothing_here.php 404 _ ms NOT_FOUND: Unbekannter Endpunkt: /api/nothing_here.php',
+      'GET /api/nothing_here.php 404 _ ms NOT_FOUND: Unbekannter Endpunkt.',
     ]);
   });
 });

@@ -8,7 +8,7 @@ import { ABOUT_KINDS } from '../src/core/notices.js';
 import { AnyObject, textKindOf } from '../src/core/schema.js';
 import type { AuthUser } from '../src/core/auth.js';
 import type { LaneRoute } from '../src/core/fast_lane.js';
-import { checkFieldTexts, shownField, type FieldTexts } from '../src/core/text_rules.js';
+import { checkFieldTexts, counted, type FieldTexts } from '../src/core/text_rules.js';
 import { EXEMPT, READ_STORES, readOnly, storesOnRead, writeBound, writeBoundInHandler, writeExempt, type ReadStore } from '../src/core/writes.js';
 import { startApp, type Harness } from './helpers.js';
 
@@ -220,7 +220,7 @@ describe('text declarations', () => {
 
   it('finds a text field added without its kind', async () => {
     const { Type, NameText } = await import('../src/core/schema.js');
-    const body = Type.Object({ title: NameText({ label: 'Titel' }), note: Type.String(), items: Type.Array(Type.Object({ label: Type.String() })) });
+    const body = Type.Object({ title: NameText({ label: 'Titel', visibleMax: 80 }), note: Type.String(), items: Type.Array(Type.Object({ label: Type.String() })) });
     expect(unmarkedStrings(body as Node)).toEqual(['note', 'items[].label']);
   });
 });
@@ -246,22 +246,22 @@ describe('text declarations of forms and open bodies', () => {
 
   it('finds an open part inside a closed body', async () => {
     const { Type, LongText } = await import('../src/core/schema.js');
-    const body = Type.Object({ text: LongText({ label: 'Text' }), extras: Type.Optional(AnyObject), list: Type.Array(Type.Record(Type.String(), Type.Unknown())) });
+    const body = Type.Object({ text: LongText({ label: 'Text', visibleMax: 500 }), extras: Type.Optional(AnyObject), list: Type.Array(Type.Record(Type.String(), Type.Unknown())) });
     expect(openParts(body as Node)).toEqual(['extras', 'list[]']);
     expect(openParts(AnyObject as Node)).toEqual(['']);
   });
 
   it.each<[string, FieldTexts, unknown]>([
-    ['a field', { note: shownField('long', 'Notiz') }, { note: 'a\u0007' }],
-    ['a nested field', { 'extras.feeling.label': shownField('name', 'Gefühl') }, { extras: { feeling: { label: 'froh\n' } } }],
-    ['an item of a list', { 'extras.mentions[]': shownField('name', 'Markierungen') }, { extras: { mentions: ['Lena', 'Le\u0000na'] } }],
-    ['a field of an item of a list', { 'answers[].a': shownField('long', 'Antwort') }, { answers: [{ a: 'gut' }, { a: 'b\u202eöse' }] }],
+    ['a field', { note: counted('long', 100, { label: 'Notiz' }) }, { note: 'a\u0007' }],
+    ['a nested field', { 'extras.feeling.label': counted('name', 100, { label: 'Gefühl' }) }, { extras: { feeling: { label: 'froh\n' } } }],
+    ['an item of a list', { 'extras.mentions[]': counted('name', 100, { label: 'Markierungen' }) }, { extras: { mentions: ['Lena', 'Le\u0000na'] } }],
+    ['a field of an item of a list', { 'answers[].a': counted('long', 100, { label: 'Antwort' }) }, { answers: [{ a: 'gut' }, { a: 'b\u202eöse' }] }],
   ])('texts reach %s', (_n, texts, body) => {
     expect(() => checkFieldTexts(texts, body)).toThrow(expect.objectContaining({ code: 'INVALID_TEXT' }));
   });
 
   it('texts pass what holds no such text, and what has another shape than declared', () => {
-    const texts: FieldTexts = { 'extras.mentions[]': shownField('name', 'Markierungen'), 'extras.feeling.label': shownField('name', 'Gefühl') };
+    const texts: FieldTexts = { 'extras.mentions[]': counted('name', 100, { label: 'Markierungen' }), 'extras.feeling.label': counted('name', 100, { label: 'Gefühl' }) };
     for (const body of [{}, { extras: { mentions: 'Lena\u0000' } }, { extras: { mentions: [1, null, { u: 'x\u0000' }] } }, { extras: { feeling: ['x\u0000'] } }, { extras: { mentions: ['Lena', '👨‍👩‍👧'] } }]) {
       expect(() => checkFieldTexts(texts, body)).not.toThrow();
     }
@@ -270,7 +270,7 @@ describe('text declarations of forms and open bodies', () => {
   it('a fast-lane route checks the shown text fields of its open body as the route itself does', async () => {
     const lane: LaneRoute[] = [];
     const app = { fastLane: { add: (r: LaneRoute) => lane.push(r) }, checkReplies: false, withTypeProvider: () => ({ route: () => undefined }), hasDecorator: () => false } as unknown as Parameters<typeof route>[0];
-    route(app, { method: 'POST', url: '/api/new_thing_note.php', lane: true, blocks: { none: 'a test route' }, access: signedIn(), writes: readOnly, body: AnyObject, texts: { note: shownField('long', 'Notiz') }, handler: async () => ({ ok: true }) });
+    route(app, { method: 'POST', url: '/api/new_thing_note.php', lane: true, blocks: { none: 'a test route' }, access: signedIn(), writes: readOnly, body: AnyObject, texts: { note: counted('long', 100, { label: 'Notiz' }) }, handler: async () => ({ ok: true }) });
     const auth = { user: { id: 1 }, sessionId: 1 } as unknown as AuthUser;
     await expect(lane[0]!.handler(auth, { note: 'Zeile\u0007' })).rejects.toMatchObject({ code: 'INVALID_TEXT' });
     await expect(lane[0]!.handler(auth, { note: 'Zeile\nzwei' })).resolves.toEqual({ ok: true });

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { UNITS_PER_CHARACTER } from '../../common/text_length.js';
 import { EVENT_TEXT_LIMITS } from '../../common/group_events.js';
 import type { RouteInfo } from '../src/core/route_table.js';
-import { textRuleOf, type TextRule } from '../src/core/schema.js';
+import { TEXT_RULE, textRuleOf, type TextRule } from '../src/core/schema.js';
 import { checkFieldTexts, checkShownTexts, checkText, hiddenCharText, type CountedText } from '../src/core/text_rules.js';
 import { expectFailure, login, multipartPost, post, startApp, type Harness, type Session } from './helpers.js';
 import { TABLE } from './identity_checks.js';
@@ -147,7 +147,7 @@ function send(f: Field, value: string) {
 }
 
 /** A route whose screen reads refusals only from a reply with status 200 answers them so. */
-const refusalStatus = (f: Field): number => {
+const refusalStatus = (f: { method: string; url: string }): number => {
   const w = routeOf(f).writes;
   return w?.kind === 'bound' && w.refusal === 'reply' ? 200 : 400;
 };
@@ -199,6 +199,64 @@ describe('every counted field refuses a text too long for it in its own words, w
   it.each(COUNTED.map((f) => [label(f), f] as const))('%s: its maximum passes its rule, the longest emoji included', (_n, f) => {
     expect(() => checkText(f.rule, 'x'.repeat(f.rule.visibleMax))).not.toThrow();
     expect(() => checkText(f.rule, '👩🏻‍❤️‍💋‍👨🏼'.repeat(f.rule.visibleMax))).not.toThrow();
+  });
+});
+
+describe('a form field within its maximum passes whatever its script, as in JSON', () => {
+  // A form route's own fields (an extra of a post comes inside its JSON text, bounded as a whole).
+  const FORM = COUNTED.filter((f) => f.inTexts && !f.field.includes('.') && routeOf(f).multipart);
+  const refusedAsText = (res: Awaited<ReturnType<typeof send>>, f: Field): boolean => {
+    const b = res.json() as { ok?: boolean; message?: string; error?: { code?: string } };
+    return b.ok === false && (b.message === f.rule.tooLong || ['TEXT_TOO_LONG', 'FORM_FIELD_TOO_LONG', 'FORM_TOO_MANY_FIELDS', 'INVALID_TEXT'].includes(b.error?.code ?? ''));
+  };
+  // Characters of up to 3 bytes a code unit, of surrogate pairs, and the longest as UTF-8 (16 code units, 46 bytes).
+  const SCRIPTS: [string, string][] = [
+    ['"字" (3 bytes)', '字'],
+    ['"😀" (4 bytes)', '😀'],
+    ['a kiss with two skin tones (15 code units, 35 bytes)', '👩🏻‍❤️‍💋‍👨🏼'],
+    ['a letter with 15 marks (16 code units, 46 bytes)', `a${'\u1dc0'.repeat(15)}`],
+  ];
+
+  it('the route table has counted fields in forms', () => {
+    expect(FORM.map(label)).toEqual(expect.arrayContaining(['POST /api/groups/groups_posts_create.php content', 'POST /api/groups/groups_create.php rules']));
+  });
+
+  it.each(FORM.flatMap((f) => SCRIPTS.map(([script, c]) => [`${label(f)}: ${f.rule.visibleMax} × ${script}`, f, c] as const)))('%s passes the text rules', async (_n, f, c) => {
+    const res = await send(f, c.repeat(f.rule.visibleMax));
+    expect(refusedAsText(res, f), res.body).toBe(false);
+  });
+
+  it.each(FORM.flatMap((f) => SCRIPTS.map(([script, c]) => [`${label(f)}: ${f.rule.visibleMax + 1} × ${script}`, f, c] as const)))('%s gets its own refusal', async (_n, f, c) => {
+    expectFailure(await send(f, c.repeat(f.rule.visibleMax + 1)), refusalStatus(f), f.rule.tooLong);
+  });
+});
+
+/** The shown texts of a route that its rule does not bound: not counted, or bounded in code units by the validator first. */
+function unboundedShown(r: RouteInfo): string[] {
+  const out: string[] = [];
+  const walk = (s: (Node & { maxLength?: number }) | undefined, path: string) => {
+    if (!s || typeof s !== 'object') return;
+    const rule = textRuleOf(s);
+    if (rule && rule.kind !== 'plain' && (rule.visibleMax === undefined || s.maxLength !== undefined)) out.push(path);
+    for (const [k, v] of Object.entries(s.properties ?? {})) walk(v, path ? `${path}.${k}` : k);
+    walk(s.items, `${path}[]`);
+    for (const alt of s.anyOf ?? []) walk(alt, path);
+  };
+  walk(r.body as Node | undefined, '');
+  for (const [field, rule] of Object.entries(r.texts ?? {})) if (rule.kind !== 'plain' && rule.visibleMax === undefined) out.push(field);
+  return out.map((f) => `${r.method} ${r.url} ${f}`);
+}
+
+describe('every shown text is bounded by its own rule', () => {
+  it('no shown field of the route table goes uncounted, nor has a bound the validator checks first', () => {
+    expect(TABLE.flatMap(unboundedShown)).toEqual([]);
+  });
+
+  it('finds a shown field without a count and one the validator bounds', () => {
+    const uncounted = { type: 'string', [TEXT_RULE]: { kind: 'long', label: 'Beschreibung' } };
+    const validated = { type: 'string', maxLength: 200, [TEXT_RULE]: { kind: 'name', label: 'Name', visibleMax: 80, tooLong: 'Zu lang.' } };
+    const route = { method: 'POST', url: '/api/x.php', body: { type: 'object', properties: { description: uncounted, list: { type: 'array', items: validated } } }, texts: { caption: { kind: 'long', label: 'Bildunterschrift' } } } as unknown as RouteInfo;
+    expect(unboundedShown(route)).toEqual(['POST /api/x.php description', 'POST /api/x.php list[]', 'POST /api/x.php caption']);
   });
 });
 
@@ -277,6 +335,26 @@ describe('the declared maxima, refusals and labels', () => {
     ['/api/shop_gift_send.php', 'message', 100],
     ['/api/werbinich_game_create.php', 'target_name', 80],
     ['/api/werbinich_game_create.php', 'target_description', 200],
+    ['/api/guestbook_entry_create.php', 'text', 15_000],
+    ['/api/guestbook_reply_create.php', 'text', 15_000],
+    ['/api/groups/groups_media_comment_add.php', 'body', 1000],
+    ['/api/groups/groups_media_update.php', 'description', 2000],
+    ['/api/groups/groups_chat_room_create.php', 'name', 80],
+    ['/api/groups/groups_chat_room_update.php', 'short_description', 180],
+    ['/api/groups/groups_chat_room_update.php', 'description', 4000],
+    ['/api/groups/groups_chat_room_update.php', 'rules_text', 3000],
+    ['/api/user_report_create.php', 'message', 2000],
+    ['/api/groups/groups_chat_message_report.php', 'details', 2000],
+    ['/api/chat_send.php', 'message', 4000],
+    ['/api/chat_image_upload.php', 'caption', 4000],
+    ['/api/dm_send_relaxed.php', 'body', 4000],
+    ['/api/groups/groups_join.php', 'message', 240],
+    ['/api/groups/groups_join.php', 'join_answers[].a', 240],
+    ['/api/groups/groups_member_ban.php', 'reason', 240],
+    ['/api/gallery_comment_add.php', 'body', 1000],
+    ['/api/place_wiki_submit.php', 'items[].value_text', 500],
+    ['/api/profile_save.php', 'profile.bio', 2000],
+    ['/api/profile_save.php', 'profile.display_name', 50],
   ])('%s %s counts at most %i characters', (url, field, max) => {
     expect(COUNTED.find((f) => f.url === url && f.method === 'POST' && f.field === field)?.rule.visibleMax, `${url} ${field}`).toBe(max);
   });
@@ -303,7 +381,7 @@ describe('the declared maxima, refusals and labels', () => {
     ['/api/groups/groups_posts_create.php', 'content', 'Text', 'Der Text ist zu lang (höchstens 4000 Zeichen).'],
     ['/api/groups/groups_post_comment_create.php', 'content', 'Kommentar', 'Der Kommentar ist zu lang (höchstens 2000 Zeichen).'],
     ['/api/groups/groups_settings_update.php', 'onboarding.welcome_title', 'Welcome Titel', 'Der Welcome-Titel darf höchstens 120 Zeichen lang sein.'],
-    ['/api/events_submit.php', 'title', 'Titel', '„title“: höchstens 120 Zeichen.'],
+    ['/api/events_submit.php', 'title', 'Titel', '„Titel“: höchstens 120 Zeichen.'],
     ['/api/post_create.php', 'text', 'Text', 'Der Text ist zu lang (höchstens 5000 Zeichen).'],
     ['/api/post_create.php', 'extras.location.name', 'Standort', 'Der Standort ist ungültig (höchstens 120 Zeichen).'],
     ['/api/post_comment_create.php', 'text', 'Kommentar', 'Der Kommentar ist zu lang (höchstens 2000 Zeichen).'],
@@ -312,6 +390,12 @@ describe('the declared maxima, refusals and labels', () => {
     ['/api/community_mood_set.php', 'note', 'Notiz', 'Die Notiz darf höchstens 500 Zeichen haben.'],
     ['/api/shop_gift_send.php', 'message', 'Botschaft', 'Die Botschaft darf höchstens 100 Zeichen lang sein.'],
     ['/api/werbinich_game_create.php', 'target_name', 'Lösung', 'Die Lösung darf höchstens 80 Zeichen haben.'],
+    ['/api/guestbook_entry_create.php', 'text', 'Text', 'Zu lang. Maximal 15000 Zeichen.'],
+    ['/api/groups/groups_media_comment_add.php', 'body', 'Kommentar', 'Ein Kommentar darf höchstens 1000 Zeichen lang sein.'],
+    ['/api/groups/groups_chat_room_create.php', 'name', 'Raumname', 'Der Raumname muss 2 bis 80 Zeichen haben.'],
+    ['/api/user_report_create.php', 'message', 'Details', '„Details“ darf höchstens 2000 Zeichen haben.'],
+    ['/api/chat_send.php', 'message', 'Nachricht', 'Die Nachricht ist zu lang (höchstens 4000 Zeichen).'],
+    ['/api/profile_save.php', 'profile.bio', 'Kurz-Bio', '„Kurz-Bio“ darf höchstens 2000 Zeichen haben.'],
   ])('%s %s: „%s“, %s', (url, field, shownAs, refusal) => {
     const f = COUNTED.find((c) => c.url === url && c.method === 'POST' && c.field === field);
     expect(f?.rule, `${url} ${field}`).toMatchObject({ label: shownAs, tooLong: refusal });
@@ -341,15 +425,16 @@ describe('what the app sends, refused as its form would word it', () => {
     ['a forum reply of 20,001 characters', '/api/groups/groups_forum_post_create.php', () => reply('x'.repeat(20_001)), 20_001 + 512, 'Der Text darf höchstens 20000 Zeichen haben.'],
     ['a forum reply of 320,001 code units', '/api/groups/groups_forum_post_create.php', () => reply('x'.repeat(320_001)), 0, 'Der Text darf höchstens 20000 Zeichen haben.'],
     ['a forum draft of 320,000 "x"', '/api/groups/groups_forum_draft_save.php', () => ({ group_id: ownGroup(), viewer_user_id: me.userId, mode: 'create_thread', content: 'x'.repeat(320_000) }), 2 * 20_000, 'Der Text darf höchstens 20000 Zeichen haben.'],
+    ['a guestbook entry of 30,001 code units', '/api/guestbook_entry_create.php', () => ({ author_user_id: me.userId, profile_user_id: me.userId, text: 'x'.repeat(30_001) }), 15_001 + 512, 'Zu lang. Maximal 15000 Zeichen.'],
     ['a thread title with a pasted zero-width space', '/api/groups/groups_forum_thread_create.php', () => thread({ title: 'Sommer\u200bfest' }), 0, '„Titel“ enthält ein unsichtbares Zeichen.'],
-    ['a city event title of 200,000 "x"', '/api/events_submit.php', () => cityEvent({ title: 'x'.repeat(200_000) }), 0, '„title“: höchstens 120 Zeichen.'],
+    ['a city event title of 200,000 "x"', '/api/events_submit.php', () => cityEvent({ title: 'x'.repeat(200_000) }), 0, '„Titel“: höchstens 120 Zeichen.'],
     [
       'a detail of a city event of 500,000 "x" in its JSON text',
       '/api/events_submit.php',
       () => cityEvent({ details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { target_audience: 'x'.repeat(500_000) } }) }),
       // the event's other texts, a few words each
       1000,
-      '„details_json“: „target_audience“ muss ein Text mit höchstens 2000 Zeichen sein.',
+      '„Kategorieprofil“: „Zielgruppe“ muss ein Text mit höchstens 2000 Zeichen sein.',
     ],
     [
       'a welcome title of 100,000 "x" in the open settings body',
@@ -362,7 +447,7 @@ describe('what the app sends, refused as its form would word it', () => {
     const b = body();
     let res: Awaited<ReturnType<typeof post>> | undefined;
     const given = await segmented(async () => (res = await post(h.app, url, b, me.token)));
-    expectFailure(res!, 400, refusal);
+    expectFailure(res!, refusalStatus({ method: 'POST', url }), refusal);
     expect(given.reduce((sum, n) => sum + n, 0)).toBeLessThanOrEqual(read);
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../src/core/png.js';
-import { hasControlChars, hiddenCharText, isEmailAddress, MALFORMED_TEXT } from '../src/core/text_rules.js';
+import { findMalformedText, hasControlChars, hiddenCharText, isEmailAddress, MALFORMED_TEXT } from '../src/core/text_rules.js';
 import { expectFailure, expectOk, login, multipartPost, post, registerUser, startApp, type FilePart, type Harness, type Session } from './helpers.js';
 
 let h: Harness;
@@ -279,7 +279,7 @@ const FIELDS: Field[] = [
   { name: 'group rules edit', label: 'Gruppenregeln', url: '/api/groups/groups_update.php', auth: true, form: true, body: (t) => groupEditForm({ rules: t }), hostile: FORM_LONG, long: true },
   { name: 'welcome title', label: 'Welcome Titel', url: '/api/groups/groups_settings_update.php', auth: true, body: (t) => welcomeBody({ welcome_title: `Hallo${t}` }), hostile: HOSTILE_NAME },
   { name: 'welcome message', label: 'Welcome Text', url: '/api/groups/groups_settings_update.php', auth: true, body: (t) => welcomeBody({ welcome_message: t }), hostile: HOSTILE_LONG, long: true },
-  { name: 'ban reason', label: 'Grund', url: '/api/groups/groups_member_ban.php', auth: true, body: (t) => banBody(`Spam${t}`), hostile: HOSTILE_NAME },
+  { name: 'ban reason', label: 'Ban-Grund', url: '/api/groups/groups_member_ban.php', auth: true, body: (t) => banBody(`Spam${t}`), hostile: HOSTILE_NAME },
   { name: 'mood note', label: 'Notiz', url: '/api/community_mood_set.php', auth: true, body: (t) => ({ viewer_user_id: me.userId, place_key: 'global', mood_code: 'ok', note: t }), hostile: HOSTILE_LONG, long: true },
   { name: 'who-am-I target name', label: 'Lösung', url: '/api/werbinich_game_create.php', auth: true, body: (t) => ({ ...wbGame, target_name: `Katze${t}` }), hostile: HOSTILE_NAME },
   { name: 'who-am-I target description', label: 'Hinweis', url: '/api/werbinich_game_create.php', auth: true, body: (t) => ({ ...wbGame, target_description: t }), hostile: HOSTILE_LONG, long: true },
@@ -339,6 +339,12 @@ const FIELDS: Field[] = [
   { name: 'city event amenity', label: 'Ausstattung', url: '/api/events_submit.php', auth: true, body: (t) => cityEvent({ amenities_json: JSON.stringify({ [`WLAN${t}`]: true }) }), hostile: HOSTILE_NAME },
 ];
 
+/** A route whose screen reads refusals only from a reply with status 200 answers them so. */
+function refusalStatus(url: string): number {
+  const w = h.app.routeTable.find((r) => r.url === url)?.writes;
+  return w?.kind === 'bound' && w.refusal === 'reply' ? 200 : 400;
+}
+
 function send(f: Field, body: Record<string, unknown>) {
   const token = f.auth ? me.token : undefined;
   if (!f.form) return post(h.app, f.url, body, token);
@@ -392,10 +398,12 @@ describe('hostile text', () => {
       const before = snapshot();
       const res = await send(c, body);
       // A lone surrogate is refused for every body before any route looks at it; a control or hidden character names the field as its form does.
-      const malformed = HOSTILE_ANY.some(([, t]) => t === c.text);
-      if (malformed) expectFailure(res, 400, MALFORMED_TEXT);
-      else if (c.label !== undefined) expectFailure(res, c.status ?? 400, hiddenCharText(c.label));
-      else expectFailure(res, 400, /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben|„[^“]+“: (nur http- und https-Links|Bitte gültige E-Mail eingeben)|„[^“]+“ enthält ein unsichtbares Zeichen|Als Link geht nur eine http- oder https-Adresse)/);
+      // (one inside a body's JSON text reaches the route, which answers it as it answers its other refusals)
+      const inBody = findMalformedText(body) !== null;
+      const malformed = inBody || HOSTILE_ANY.some(([, t]) => t === c.text);
+      if (malformed) expectFailure(res, inBody ? 400 : refusalStatus(c.url), MALFORMED_TEXT);
+      else if (c.label !== undefined) expectFailure(res, c.status ?? refusalStatus(c.url), hiddenCharText(c.label));
+      else expectFailure(res, refusalStatus(c.url), /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben|„[^“]+“: (nur http- und https-Links|Bitte gültige E-Mail eingeben)|„[^“]+“ enthält ein unsichtbares Zeichen|Als Link geht nur eine http- oder https-Adresse)/);
       expect(snapshot()).toBe(before);
     });
   });

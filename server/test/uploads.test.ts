@@ -99,7 +99,8 @@ describe('a broken form answers a German 4xx with its reason and stores nothing'
     ['a second file part', `${field('place_key', PLACE)}${filePart('image', PNG_TEXT)}${filePart('image', PNG_TEXT)}--XB--\n`, undefined, 400, 'Bitte nur eine Datei pro Anfrage senden.'],
     ['a second file under another name', `${field('place_key', PLACE)}${filePart('image', PNG_TEXT)}${filePart('other', PNG_TEXT)}--XB--\n`, undefined, 400, 'Bitte nur eine Datei pro Anfrage senden.'],
     ['too many fields', `${Array.from({ length: 30 }, (_, i) => field(`f${i}`, 'x')).join('')}${filePart('image', PNG_TEXT)}--XB--\n`, undefined, 400, 'Das Formular hat zu viele Felder.'],
-    ['an over-long field', `${field('caption', 'x'.repeat(20_000))}${filePart('image', PNG_TEXT)}--XB--\n`, undefined, 400, 'Ein Formularfeld ist zu lang.'],
+    ['an over-long field that is no counted text', `${field('place_key', 'x'.repeat(20_000))}${filePart('image', PNG_TEXT)}--XB--\n`, undefined, 400, 'Ein Formularfeld ist zu lang.'],
+    ['a counted text sent again and again', `${Array.from({ length: 19 }, () => field('caption', 'x'.repeat(90_000))).join('')}${filePart('image', PNG_TEXT)}--XB--\n`, undefined, 400, 'Das Formular hat zu viele Felder.'],
     ['a JSON body', JSON.stringify({ place_key: PLACE }), 'application/json', 415, 'Die Anfrage ist kein Formular-Upload (multipart/form-data).'],
     ['no file at all', `${field('place_key', PLACE)}--XB--\n`, undefined, 400, 'Es wurde keine Datei gesendet.'],
   ])('%s', async (_name, body, type, status, text) => {

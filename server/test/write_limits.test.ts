@@ -112,6 +112,11 @@ const ROUTES: [WriteKind, string, Body][] = [
 // fixture (quiz.test.ts, drawguess.test.ts, "the answer window" and "the guess window").
 const ELSEWHERE = ['quiz_answer', 'drawguess_guess'];
 
+/** A German 429, or the refusal as a reply with status 200 where the route's screen reads only those. */
+const refusedStatus = (url: string): number => {
+  const w = f.h.app.routeTable.find((r) => r.url === url)?.writes;
+  return w?.kind === 'bound' && w.refusal === 'reply' ? 200 : 429;
+};
 const send = (url: string, body: Body, w: Writer, i: number) => post(f.h.app, url, body(w, i, f.state.targets), w.session.token);
 
 describe('write limits per user', () => {
@@ -124,7 +129,7 @@ describe('write limits per user', () => {
     for (let i = 0; i < BOUND; i++) expectOk(await send(url, body, me, i));
     const before = f.writes();
     const refused = await send(url, body, me, BOUND);
-    expect(expectFailure(refused, 429, WRITE_LIMITS[kind].message)).toBe(WRITE_LIMITS[kind].code);
+    expect(expectFailure(refused, refusedStatus(url), WRITE_LIMITS[kind].message)).toBe(WRITE_LIMITS[kind].code);
     expect(f.writes()).toBe(before);
     expectOk(await send(url, body, other, 0));
   });
@@ -132,7 +137,7 @@ describe('write limits per user', () => {
   it.each(ROUTES)('%s: the window over, the user writes again', async (_kind, url, body) => {
     const { me } = f.state;
     for (let i = 0; i < BOUND; i++) expectOk(await send(url, body, me, i));
-    expectFailure(await send(url, body, me, BOUND), 429);
+    expectFailure(await send(url, body, me, BOUND), refusedStatus(url));
     clock.advance(WINDOW_MS);
     expectOk(await send(url, body, me, BOUND));
   });

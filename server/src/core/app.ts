@@ -11,7 +11,7 @@ import { capConnections, connectionOptions } from './connections.js';
 import type { AppContext } from './context.js';
 import { SharedCounters } from './counters.js';
 import { RequestLog } from './dev_log.js';
-import { ApiError, fail, validationMessage } from './envelope.js';
+import { ApiError, fail, QUOTED_PATH_MAX, quotedInput, validationMessage } from './envelope.js';
 import { replyText } from './json_text.js';
 import { FastLane, installFastLane } from './fast_lane.js';
 import { registerFeature } from './feature.js';
@@ -89,6 +89,7 @@ export async function prepareDatabase(db: Db, opts: Pick<BuildOptions, 'dev' | '
 const featuresFor = (dev: boolean) => FEATURES.filter((f) => dev || !f.devOnly);
 
 const BODY_LIMIT = 1024 * 1024;
+export const UNKNOWN_ENDPOINT = 'Unbekannter Endpunkt.';
 
 /**
  * How replies are compressed with brotli: a low quality, since every reply is compressed anew (a first load of a
@@ -329,8 +330,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((req, reply) => {
     if (serveStatic(ctx.staticDir, req, reply)) return;
     const path = pathOf(req.url);
-    const message = path.startsWith('/api/') ? `Unbekannter Endpunkt: ${path}` : 'Nicht gefunden.';
-    reply.code(404).send(fail('NOT_FOUND', message));
+    // The path is quoted once, beside the text (which the envelope carries twice), and never more than a real one.
+    const body = path.startsWith('/api/') ? fail('NOT_FOUND', UNKNOWN_ENDPOINT, { path: quotedInput(path, QUOTED_PATH_MAX) }) : fail('NOT_FOUND', 'Nicht gefunden.');
+    reply.code(404).send(body);
   });
 
   if (opts.dev) {
@@ -388,7 +390,10 @@ export function errorReply(thrown: unknown, log: FastifyBaseLogger, req?: Fastif
     const body = err.data ? { ...fail(err.code, err.message, err.details), data: err.data } : fail(err.code, err.message, err.details);
     return reply(err.status, body, err.status === 503 ? { 'retry-after': '1' } : {});
   }
-  if (err.validation) return reply(400, fail('VALIDATION_ERROR', validationMessage(err.validation, err.validationContext)));
+  if (err.validation) {
+    const schema = err.validationContext === 'body' ? req?.routeOptions.schema?.body : undefined;
+    return reply(400, fail('VALIDATION_ERROR', validationMessage(err.validation, err.validationContext, schema)));
+  }
   const status = err.statusCode ?? 500;
   const form = req ? formParserError(req, status) : undefined;
   if (form) return reply(form.status, fail(form.code, form.message));

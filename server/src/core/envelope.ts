@@ -2,6 +2,7 @@
 // so failures carry the German text both at the top level and inside `error`.
 
 import { cutToVisible, UNITS_PER_CHARACTER } from '../../../common/text_length.js';
+import { textRuleOf } from './schema.js';
 
 export interface OkEnvelope<T> {
   ok: true;
@@ -45,16 +46,19 @@ export class ApiError extends Error {
 /** The most characters (as the user sees them) of a caller's own text that a refusal quotes back. */
 export const QUOTED_INPUT_MAX = 40;
 
+/** The most characters of a request's path that a refusal quotes: every endpoint's path whole. */
+export const QUOTED_PATH_MAX = 120;
+
 /**
- * A caller's text (an unknown key, a value) as a refusal names it: whole up to `QUOTED_INPUT_MAX` characters,
- * else its first ones and "…", never a half character. A reply stays short whatever was sent.
+ * A caller's text (an unknown key, a value) as a refusal names it: whole up to `max` characters (`QUOTED_INPUT_MAX`
+ * unless told), else its first ones and "…", never a half character. A reply stays short whatever was sent.
  */
-export function quotedInput(text: string): string {
+export function quotedInput(text: string, max: number = QUOTED_INPUT_MAX): string {
   // One character may be endless (a letter with a million accents): the cut reads no more than the bound's units.
-  let head = text.slice(0, QUOTED_INPUT_MAX * UNITS_PER_CHARACTER);
+  let head = text.slice(0, max * UNITS_PER_CHARACTER);
   const last = head.charCodeAt(head.length - 1);
   if (head.length < text.length && last >= 0xd800 && last <= 0xdbff) head = head.slice(0, -1);
-  const cut = cutToVisible(head, QUOTED_INPUT_MAX);
+  const cut = cutToVisible(head, max);
   return cut.length < text.length ? `${cut}…` : text;
 }
 
@@ -99,24 +103,54 @@ function fieldName(issue: AjvIssue): string {
   return path;
 }
 
+interface SchemaNode {
+  properties?: Record<string, SchemaNode>;
+  items?: SchemaNode;
+  anyOf?: SchemaNode[];
+}
+
+/** The schema of the value at a path of the body (the steps of an Ajv path), through lists and alternatives. */
+function nodeAt(schema: unknown, steps: readonly string[]): SchemaNode | undefined {
+  let nodes = [schema as SchemaNode | undefined];
+  for (const step of steps) {
+    nodes = nodes
+      .flatMap((n) => (n?.anyOf ? [n, ...n.anyOf] : [n]))
+      .map((n) => (/^\d+$/.test(step) && n?.items ? n.items : n?.properties?.[step]))
+      .filter((n) => n !== undefined);
+  }
+  return nodes.find((n) => n !== undefined && textRuleOf(n) !== undefined) ?? nodes[0];
+}
+
+/** A shown text's label (its form's words) for the field at a path, else the path itself. */
+function shownName(schema: unknown, path: string): string {
+  const rule = schema === undefined || path === '' ? undefined : textRuleOf(nodeAt(schema, path.split('.')));
+  return rule !== undefined && rule.kind !== 'plain' ? rule.label : path;
+}
+
 /** The refusal of a text longer than its schema's `maxLength` (a counted field refuses in its own words, see text_rules.ts). */
 export const fieldTooLong = (field: string): string => `Ungültige Anfrage: Feld „${field}“ ist zu lang.`;
 
-/** One German sentence for the first schema violation of a request. */
-export function validationMessage(issues: readonly AjvIssue[], context: string | undefined): string {
+/**
+ * One German sentence for the first schema violation of a request. A shown text of the `schema` checked (the body's)
+ * is named by its label, as every refusal of it is.
+ */
+export function validationMessage(issues: readonly AjvIssue[], context: string | undefined, schema?: unknown): string {
   const issue = issues[0];
   if (!issue) return 'Ungültige Anfrage.';
-  const field = fieldName(issue);
+  const path = fieldName(issue);
+  const field = shownName(schema, path);
   const params = issue.params ?? {};
-  if (!field && issue.keyword === 'type') {
+  if (!path && issue.keyword === 'type') {
     return context === 'body'
       ? 'Ungültige Anfrage: Der Request-Body muss ein JSON-Objekt sein.'
       : 'Ungültige Anfrage.';
   }
   const quoted = `„${field}“`;
   switch (issue.keyword) {
-    case 'required':
-      return `Ungültige Anfrage: Pflichtfeld „${String(params.missingProperty ?? '')}“ fehlt.`;
+    case 'required': {
+      const missing = String(params.missingProperty ?? '');
+      return `Ungültige Anfrage: Pflichtfeld „${shownName(schema, path ? `${path}.${missing}` : missing)}“ fehlt.`;
+    }
     case 'type':
       return `Ungültige Anfrage: Feld ${quoted} muss vom Typ ${typeName(params.type)} sein.`;
     case 'minLength':

@@ -37,7 +37,6 @@ export const tooLongText = (label: string, visibleMax: number): string => `„${
 
 /** What a text field declares: its kind, and for a shown text its form label; for a counted one its maximum and refusal. */
 export type TextRule =
-  | { readonly kind: 'name' | 'long'; readonly label: string; readonly visibleMax?: undefined; readonly tooLong?: undefined }
   | { readonly kind: 'name' | 'long'; readonly label: string; readonly visibleMax: number; readonly tooLong: string }
   | { readonly kind: 'plain'; readonly label?: undefined; readonly visibleMax?: undefined; readonly tooLong?: undefined }
   | { readonly kind: 'plain'; readonly label?: undefined; readonly visibleMax: number; readonly tooLong: string };
@@ -51,8 +50,12 @@ type StringOpts = Parameters<typeof Type.String>[0];
  * code units unread, with the same refusal.
  */
 type Uncounted = { visibleMax?: undefined; tooLong?: undefined };
-/** A shown text's options: the label its form shows ("Titel"); counted, the refusal defaults to `tooLongText`. */
-type ShownOpts = StringOpts & { label: string } & ({ visibleMax: number; tooLong?: string; maxLength?: never } | Uncounted);
+/**
+ * A shown text's options: the label its form shows ("Titel") and the most characters it takes; the refusal defaults
+ * to `tooLongText`. A shown text is always counted, never bounded in code units by the validator: its bound and its
+ * refusal are its rule's.
+ */
+type ShownOpts = StringOpts & { label: string; visibleMax: number; tooLong?: string; maxLength?: never };
 type PlainOpts = StringOpts & ({ visibleMax: number; tooLong: string; maxLength?: never } | Uncounted);
 
 function text(opts: StringOpts & { label?: string; visibleMax?: number; tooLong?: string }, kind: TextKind) {
@@ -67,6 +70,12 @@ function text(opts: StringOpts & { label?: string; visibleMax?: number; tooLong?
 export const NameText = (opts: ShownOpts) => text(opts, 'name');
 /** A long text others see (a description, rules, a post, a message): line breaks and tabs, no other controls or overrides. */
 export const LongText = (opts: ShownOpts) => text(opts, 'long');
+/**
+ * A name the form picks from fixed words (a report's reason), refused with `refusal` unless it is one of them (the
+ * handler's check): a text longer than the longest of them is none of them.
+ */
+export const ChoiceText = (opts: { label: string; choices: readonly string[]; refusal: string }) =>
+  NameText({ label: opts.label, visibleMax: Math.max(...opts.choices.map((c) => c.length)), tooLong: opts.refusal });
 /** A string that is never shown as text: an id, key, code, date, link, token, password or search words. */
 export const PlainText = (opts: PlainOpts = {}) => text(opts, 'plain');
 

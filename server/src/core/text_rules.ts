@@ -60,10 +60,11 @@ export function checkLongText(value: string | null | undefined, label: string): 
 
 /**
  * Checks a text by its field's rule: a counted one's length first (a text beyond its bound in code units unread),
- * with the field's own refusal, then a name's or a long text's characters.
+ * with the field's own refusal, then a name's or a long text's characters. Blanks around a text count for no
+ * field's maximum: it is counted trimmed, as the fields keep it.
  */
 export function checkText(rule: TextRule, value: string): void {
-  if (rule.visibleMax !== undefined && exceedsVisible(value, rule.visibleMax)) throw badRequest(rule.tooLong, 'TEXT_TOO_LONG');
+  if (rule.visibleMax !== undefined && exceedsVisible(value.trim(), rule.visibleMax)) throw badRequest(rule.tooLong, 'TEXT_TOO_LONG');
   if (rule.kind === 'name') checkNameText(value, rule.label);
   else if (rule.kind === 'long') checkLongText(value, rule.label);
 }
@@ -71,13 +72,13 @@ export function checkText(rule: TextRule, value: string): void {
 /**
  * The shown text fields of a form or of a body its schema leaves open, by name, with their rules: a dotted
  * path into the body ("onboarding.welcome_title"), where "[]" after a name stands for every item of the list
- * there ("extras.mentions[]", "extras.poll.options[]"). A shown field names its form label (`shownField`); a field
- * counted in characters as the user sees them declares its maximum and refusal too (`counted`), also a plain one.
+ * there ("extras.mentions[]", "extras.poll.options[]"). Each is counted in characters as the user sees them
+ * (`counted`): a shown one with its form label, maximum and refusal, a plain one with its maximum and refusal.
  */
 export type FieldTexts = Readonly<Record<string, FieldText>>;
-export type FieldText = Exclude<TextRule, { kind: 'plain'; visibleMax?: undefined }>;
 /** A counted text's rule. */
 export type CountedText = Extract<TextRule, { visibleMax: number }>;
+export type FieldText = CountedText;
 
 /** The rule of a schema's text field, for the same field of a form or an open body. */
 export function fieldOf(schema: unknown): FieldText {
@@ -85,9 +86,6 @@ export function fieldOf(schema: unknown): FieldText {
   if (!rule || (rule.kind === 'plain' && rule.visibleMax === undefined)) throw new Error('fieldOf() expects a name, a long text or a counted text');
   return rule as FieldText;
 }
-
-/** A name or long text of a form or an open body, not counted, with the label its form shows. */
-export const shownField = (kind: 'name' | 'long', label: string): FieldText => ({ kind, label });
 
 /**
  * A field of a form or an open body that is counted: at most `visibleMax` characters, refused with `tooLong`

@@ -12,8 +12,8 @@ import { assertIdentity } from './auth.js';
 import { ApiError, badRequest } from './envelope.js';
 import type { Store } from './store.js';
 import { pictureSize, readerOf, type PictureSize } from './picture.js';
-import { MALFORMED_TEXT, checkFieldTexts, isWellFormed } from './text_rules.js';
-import { exceedsVisible } from '../../../common/text_length.js';
+import { MALFORMED_TEXT, checkFieldTexts, isWellFormed, type FieldText, type FieldTexts } from './text_rules.js';
+import { UNITS_PER_CHARACTER } from '../../../common/text_length.js';
 
 // Multipart uploads, read the same way for every route that takes a file: the
 // file is streamed to a temporary file beside its final folder under a size
@@ -24,7 +24,10 @@ import { exceedsVisible } from '../../../common/text_length.js';
 /** The first bytes of a file, enough to tell its type. */
 const HEAD_BYTES = 4100;
 const FIELDS_MAX = 20;
-const FIELD_MAX_BYTES = 10_000;
+/** The bytes of a form field that is no counted text (an id, a key, a flag, a JSON text with its own bound). */
+export const FIELD_MAX_BYTES = 10_000;
+/** UTF-8 takes at most three bytes per UTF-16 code unit (four for a surrogate pair, two units). */
+const BYTES_PER_UNIT = 3;
 const TEMP_PREFIX = '.part-';
 
 export const FORM_TEXTS = {
@@ -211,15 +214,30 @@ export function formParserError(req: FastifyRequest, status: number): ApiError |
   return badRequest(FORM_TEXTS.noBoundary, 'FORM_NO_BOUNDARY');
 }
 
+/** The route's rule of a form field by its name (a form's fields are the top-level names of `texts`). */
+const formFieldRule = (texts: FieldTexts | undefined, name: string): FieldText | undefined => (texts && Object.hasOwn(texts, name) ? texts[name] : undefined);
+
 /**
- * The refusal of a form field cut off at FIELD_MAX_BYTES: a counted text whose part already holds more than its
- * maximum gets the field's own refusal (all but the part's last character, which may be cut, are whole), any
- * other the form's.
+ * The most bytes a form field may take. A counted text's follow from its maximum, as its bound in code units
+ * does: whatever its script, a text within the maximum fits, and one that does not fit is too long unread.
  */
-function truncatedField(req: FastifyRequest, name: string | undefined, value: unknown): ApiError {
-  const texts = req.routeOptions.config.texts;
-  const rule = name !== undefined && texts && Object.hasOwn(texts, name) ? texts[name] : undefined;
-  if (rule?.visibleMax !== undefined && typeof value === 'string' && exceedsVisible(value, rule.visibleMax + 1)) return badRequest(rule.tooLong, 'TEXT_TOO_LONG');
+export function formFieldBytes(rule: FieldText | undefined): number {
+  return rule?.visibleMax === undefined ? FIELD_MAX_BYTES : Math.max(FIELD_MAX_BYTES, rule.visibleMax * UNITS_PER_CHARACTER * BYTES_PER_UNIT);
+}
+
+/** What a route's form may hold: its largest field, and all its fields together (each declared one whole, the rest at the plain bound). */
+function formBytes(texts: FieldTexts | undefined): { field: number; total: number } {
+  const declared = Object.entries(texts ?? {}).filter(([name]) => !name.includes('.') && !name.includes('[]'));
+  const sizes = declared.map(([, rule]) => formFieldBytes(rule));
+  return { field: Math.max(FIELD_MAX_BYTES, ...sizes), total: sizes.reduce((a, b) => a + b, 0) + FIELDS_MAX * FIELD_MAX_BYTES };
+}
+
+/**
+ * The refusal of a form field beyond its bytes: a counted text is then beyond its bound in code units and gets its
+ * own refusal, any other field the form's.
+ */
+function oversizedField(rule: FieldText | undefined): ApiError {
+  if (rule?.visibleMax !== undefined) return badRequest(rule.tooLong, 'TEXT_TOO_LONG');
   return badRequest(FORM_TEXTS.fieldTooLong, 'FORM_FIELD_TOO_LONG');
 }
 
@@ -234,8 +252,11 @@ async function readForm(req: FastifyRequest, rules: UploadFilesRules): Promise<U
   const largest = Math.max(...names.map((n) => rules.files[n]!.maxBytes));
   const tooManyFiles = names.length === 1 ? FORM_TEXTS.oneFile : FORM_TEXTS.tooManyFiles;
   let writing: fs.WriteStream | undefined;
+  const texts = req.routeOptions.config.texts;
+  const bytes = formBytes(texts);
+  let textBytes = 0;
   try {
-    const limits = { fileSize: largest, files: names.length, fields: FIELDS_MAX, fieldSize: FIELD_MAX_BYTES, parts: FIELDS_MAX + names.length };
+    const limits = { fileSize: largest, files: names.length, fields: FIELDS_MAX, fieldSize: bytes.field, parts: FIELDS_MAX + names.length };
     for await (const part of req.parts({ limits })) {
       if (part.type === 'file') {
         const rule = Object.hasOwn(rules.files, part.fieldname) ? rules.files[part.fieldname] : undefined;
@@ -254,8 +275,14 @@ async function readForm(req: FastifyRequest, rules: UploadFilesRules): Promise<U
         if (part.file.truncated) throw tooBig();
         files[part.fieldname] = { tempPath, size: tap.size, head: tap.head(), clientName: clientFileName(part.filename) };
       } else {
-        if (part.valueTruncated || part.fieldnameTruncated) throw truncatedField(req, part.fieldnameTruncated ? undefined : part.fieldname, part.value);
-        fields[fieldText(part.fieldname)] = fieldText(typeof part.value === 'string' ? part.value : String(part.value));
+        // Text fields arrive as latin1: one character per byte.
+        const raw = typeof part.value === 'string' ? part.value : String(part.value);
+        const rule = part.fieldnameTruncated ? undefined : formFieldRule(texts, part.fieldname);
+        if (part.fieldnameTruncated || part.valueTruncated || raw.length > formFieldBytes(rule)) throw oversizedField(rule);
+        textBytes += raw.length;
+        // Only a field sent again and again fills more than the form's fields may hold.
+        if (textBytes > bytes.total) throw badRequest(FORM_TEXTS.tooManyFields, 'FORM_TOO_MANY_FIELDS');
+        fields[fieldText(part.fieldname)] = fieldText(raw);
       }
     }
   } catch (e) {

@@ -69,8 +69,12 @@ export const writeBound = (limit: WriteKind, o: { refusal?: 'reply' } = {}): Bou
  * that reply (ok false), never a bare 429.
  */
 export const writeBoundAsReply = (limit: WriteKind): Bound => writeBound(limit, { refusal: 'reply' });
-/** The handler counts `limit` itself (`limitWrite` in its transaction), on the calls that create something. */
-export const writeBoundInHandler = (limit: WriteKind): Bound => ({ kind: 'bound', limit, countedBy: 'handler' });
+/**
+ * The handler counts `limit` itself (`limitWrite` in its transaction), on the calls that create something; `refusal:
+ * 'reply'` for a screen that reads refusals only from a reply with status 200 (the kit's text refusals come so, the
+ * handler answers its own through `refusedAsReply`).
+ */
+export const writeBoundInHandler = (limit: WriteKind, o: { refusal?: 'reply' } = {}): Bound => ({ kind: 'bound', limit, countedBy: 'handler', ...o });
 /** Stores, bounded otherwise: the reason says how. */
 export const writeExempt = (reason: string): Exempt => {
   if (reason.trim().length < 10) throw new Error(`a write exemption needs its reason (got "${reason}")`);

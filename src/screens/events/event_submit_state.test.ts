@@ -88,9 +88,9 @@ describe('EventSubmitState', () => {
     state = open();
     readyForm();
     void state._submit();
-    submits[0]!.reject(new AppException('„title“: höchstens 120 Zeichen.'));
+    submits[0]!.reject(new AppException('„Titel“: höchstens 120 Zeichen.'));
     await flush();
-    expect(state.value).toMatchObject({ saving: false, error: '„title“: höchstens 120 Zeichen.' });
+    expect(state.value).toMatchObject({ saving: false, error: '„Titel“: höchstens 120 Zeichen.' });
     expect(state.value.form.title).toBe('Kino');
     expect(closed).toEqual([]);
   });

@@ -2,6 +2,9 @@
 
 export { legacyChatTablesSql, moveLegacyRooms } from './legacy.js';
 export {
+  CAPTION_TEXT,
+  FileName,
+  MessageText,
   REACTIONS_PER_USER_AND_MESSAGE,
   allowedReactions,
   chatRules,

@@ -8,7 +8,7 @@ import { route, signedIn, type BlockUse, type SignedInAccess, type StoreUse } fr
 import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, type Static, type TSchema, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { checkNameText, shownField } from '../../core/text_rules.js';
+import { checkNameText, counted } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
 import { blockedBy, hiddenFrom } from '../blocks/api.js';
 import { chatAuthors, chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type ChatAuthor, type KeptUpload, type StoredUpload, type UploadOwner, type UploadRow } from '../chat_kit/api.js';
@@ -26,6 +26,9 @@ import { ChatCore, firstAttachments, reactionSummary, type AttachmentInput, type
 // id only has to agree (the route helper checks that).
 
 const MESSAGE_MAX = 4000;
+/** A file name as file systems keep it (255 bytes): every real name fits. */
+const ATTACHMENT_NAME_MAX = 255;
+const ROOM_NAME_MAX = 40;
 const REACTION_MAX = 32;
 /** Distinct reactions one user may give one message. */
 export const REACTIONS_PER_USER_AND_MESSAGE = 10;
@@ -44,7 +47,7 @@ const T = {
   badAttachment: 'Dieser Anhang wurde nicht von diesem Server ausgegeben.',
   otherChat: 'Dieser Anhang wurde für einen anderen Chat hochgeladen.',
   badLocation: 'Ungültiger Standort.',
-  roomName: 'Bitte einen Raumnamen mit 2 bis 40 Zeichen angeben.',
+  roomName: `Bitte einen Raumnamen mit 2 bis ${ROOM_NAME_MAX} Zeichen angeben.`,
   deletedReaction: 'Auf gelöschte Nachrichten kann nicht reagiert werden.',
   deleted: 'Diese Nachricht wurde gelöscht.',
   replyUnknown: 'Die beantwortete Nachricht gibt es in diesem Chat nicht.',
@@ -303,10 +306,16 @@ function reactionMaps(chat: ChatCore, ids: readonly number[], viewerId: number, 
   return { reactions, my_reactions: mine };
 }
 
-/** A message's text (its characters were checked by its field's rule). */
+/** A chat message's text, counted as the user sees it: every send, edit and caption of the chats. */
+export const MessageText = LongText({ label: 'Nachricht', visibleMax: MESSAGE_MAX, tooLong: T.tooLong });
+/** An attachment's file name. */
+export const FileName = NameText({ label: 'Dateiname', visibleMax: ATTACHMENT_NAME_MAX });
+/** A picture message's caption, a message of its own. */
+export const CAPTION_TEXT = counted('long', MESSAGE_MAX, { label: 'Bildunterschrift', tooLong: T.tooLong });
+
+/** A message's text (its length and characters were checked by its field's rule). */
 export function checkText(text: string, allowEmpty: boolean): string {
   if (!allowEmpty && text.trim() === '') throw badRequest(T.empty);
-  if (text.length > MESSAGE_MAX) throw badRequest(T.tooLong);
   return text;
 }
 
@@ -332,7 +341,7 @@ export function checkedAttachment(store: Store, userId: number, body: SendFields
   const type = pick(body.attachment_type, nested.type).toLowerCase();
   const url = pick(body.attachment_url, nested.url);
   if (type === '' && url === '') return null;
-  const name = pick(body.attachment_name, nested.name).slice(0, 200);
+  const name = pick(body.attachment_name, nested.name);
   if (type === 'location' || url.toLowerCase().startsWith('geo:')) {
     const m = GEO.exec(url);
     const lat = m ? Number(m[1]) : NaN;
@@ -366,7 +375,7 @@ function bodies(requestFields: Record<string, TSchema>) {
   const AttachmentObject = Type.Object({
     type: Type.Optional(PlainText()),
     url: Type.Optional(PlainText()),
-    name: Type.Optional(NameText({ label: 'Dateiname' })),
+    name: Type.Optional(FileName),
     mime: Type.Optional(PlainText()),
     size: Type.Optional(Type.Number()),
   });
@@ -382,12 +391,12 @@ function bodies(requestFields: Record<string, TSchema>) {
     }),
     send: Type.Object({
       ...common,
-      message: LongText({ label: 'Nachricht' }),
+      message: MessageText,
       user_id: Type.Optional(UserId()),
       room_id: Type.Optional(UserId()),
       attachment_type: Type.Optional(PlainText()),
       attachment_url: Type.Optional(PlainText({ maxLength: 1000 })),
-      attachment_name: Type.Optional(NameText({ label: 'Dateiname' })),
+      attachment_name: Type.Optional(FileName),
       attachment_mime: Type.Optional(PlainText()),
       attachment_size: Type.Optional(Type.Number()),
       attachment: Type.Optional(AttachmentObject),
@@ -395,7 +404,7 @@ function bodies(requestFields: Record<string, TSchema>) {
     }),
     reaction: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), reaction: PlainText() }),
     reactions: Type.Object({ ...common, message_ids: Type.Array(UserId(), { maxItems: 300 }), user_id: Type.Optional(UserId()) }),
-    edit: Type.Object({ ...common, message_id: UserId(), message: LongText({ label: 'Nachricht' }), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
+    edit: Type.Object({ ...common, message_id: UserId(), message: MessageText, user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
     delete: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
     presence: Type.Object({ ...common, ...presence }),
     online: Type.Object({
@@ -406,7 +415,7 @@ function bodies(requestFields: Record<string, TSchema>) {
       room_id: Type.Optional(UserId()),
     }),
     // The name's line breaks and tabs become spaces before the name rule (the handler).
-    roomCreate: Type.Object({ ...common, name: LongText({ label: 'Raumname' }), user_id: Type.Optional(UserId()) }),
+    roomCreate: Type.Object({ ...common, name: LongText({ label: 'Raumname', visibleMax: ROOM_NAME_MAX, tooLong: T.roomName }), user_id: Type.Optional(UserId()) }),
   };
 }
 
@@ -884,7 +893,7 @@ function uploadRoute(k: Kit, url: string, handler: (req: FastifyRequest, user: U
     access: k.access,
     writes: EXEMPT.upload,
     notices: { none: 'stores a new picture or voice file (a picture with its new message): nothing of it was told before' },
-    texts: { caption: shownField('long', 'Bildunterschrift') },
+    texts: { caption: CAPTION_TEXT },
     multipart: true,
     handler: ({ req, user }) => handler(req, user),
   });
@@ -895,7 +904,7 @@ function registerImageUpload(k: Kit, url: string): void {
     const space = k.spaced(user);
     // The picture and its message are kept together.
     const post = (saved: StoredUpload, form: UploadForm, target: ChatTarget): MessageRow => {
-      const caption = checkText((form.fields.caption ?? '').slice(0, MESSAGE_MAX), true);
+      const caption = checkText(form.fields.caption ?? '', true);
       const { mime, width, height } = saved;
       return k.chat.postMessage(target.room.id, user.id, caption, {
         attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: form.file.size, width, height }],
@@ -1018,7 +1027,7 @@ function registerRoomCreate(k: Kit, url: string): void {
     const owner = k.ownerOf(body, user);
     const name = body.name.trim().replace(/\s+/g, ' ');
     checkNameText(name, 'Raumname');
-    if (name.length < 2 || name.length > 40) throw badRequest(T.roomName);
+    if (name.length < 2) throw badRequest(T.roomName);
     const created = store.tx(() => {
       checkRoomRate(user.id);
       return chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });

@@ -42,6 +42,8 @@ export const communityMood = defineFeature({
           PRIMARY KEY (place_key, mood_date)
         );`,
     },
+    // a profile's statistics count one user's entries
+    { version: 2, name: 'entries_by_user', up: `CREATE INDEX cm_entries_user ON cm_entries (user_id);` },
   ],
   seed: [{ step: 380, run: (c) => seedCommunityMood(c.store, c.userIds) }],
   routes: registerMoodRoutes,

@@ -13,6 +13,8 @@ import { actorName, notify, withdrawNotification } from '../notifications/api.js
 import { bookAward } from '../points/api.js';
 import { POINTS_AWARDS } from '../../../../common/points_rules.js';
 import { isKnownPlaceKey } from '../places/api.js';
+import { setGamingFigures } from '../profiles/api.js';
+import { moodFigures } from './figures.js';
 
 // One entry per user, place and region day. Today is counted live; an ended
 // day is read from its snapshot, written at its first read after the day
@@ -108,6 +110,7 @@ function noteJson(r: NoteRow): Record<string, unknown> {
 
 export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  setGamingFigures('community_mood', moodFigures);
   const today = () => dayText(ctx.clock.today());
   const place = (raw: string) => {
     const p = raw.trim();

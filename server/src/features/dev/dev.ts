@@ -5,7 +5,7 @@ import { Value } from 'typebox/value';
 import type { Static, TSchema } from 'typebox';
 import { pathOf } from '../../core/paths.js';
 import { anyone, route } from '../../core/route.js';
-import { LongText, NameText, Type } from '../../core/schema.js';
+import { LongText, NameText, PlainText, Type } from '../../core/schema.js';
 import { setLastSeen } from '../session/api.js';
 import { writeMaintenance } from '../maintenance/api.js';
 import { addRestriction, liftRestrictions } from '../moderation/api.js';
@@ -24,7 +24,8 @@ import { FRIENDS_LIST_KEYS, setFriendsListKey } from '../friends/api.js';
 const FaultBody = Type.Object({
   path: Type.String({ pattern: '^/' }),
   status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
-  body: Type.Optional(LongText({ label: 'Antwort' })),
+  // The reply a scripted fault sends as it is (noise included): no shown text.
+  body: Type.Optional(PlainText()),
   content_type: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
   delay_ms: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
   times: Type.Optional(Type.Integer({ minimum: 1, maximum: 10000 })),
@@ -32,7 +33,7 @@ const FaultBody = Type.Object({
 
 const MaintenanceBody = Type.Object({
   enabled: Type.Boolean(),
-  message: Type.Optional(LongText({ label: 'Hinweis', maxLength: 1000 })),
+  message: Type.Optional(LongText({ label: 'Hinweis', visibleMax: 1000 })),
 });
 
 const LocalTime = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' });
@@ -41,13 +42,13 @@ const BanBody = Type.Object({
   user_id: Type.Integer({ minimum: 1 }),
   kind: Kind,
   until: Type.Optional(Type.Union([LocalTime, Type.Null()])),
-  reason: Type.Optional(Type.Union([NameText({ label: 'Grund', maxLength: 1000 }), Type.Null()])),
+  reason: Type.Optional(Type.Union([NameText({ label: 'Grund', visibleMax: 1000 }), Type.Null()])),
 });
 const UnbanQuery = Type.Object({ user_id: Type.String({ pattern: '^[1-9]\\d*$' }), kind: Type.Optional(Kind) });
 const DmBody = Type.Object({
   from_user_id: Type.Integer({ minimum: 1 }),
   to_user_id: Type.Integer({ minimum: 1 }),
-  text: LongText({ label: 'Nachricht', minLength: 1, maxLength: 4000 }),
+  text: LongText({ label: 'Nachricht', minLength: 1, visibleMax: 4000 }),
   times: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })),
 });
 const PairBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), other_user_id: Type.Integer({ minimum: 1 }) });

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { writeExempt } from '../../core/writes.js';
-import { NameText, OkReply, PlainText, Type, UserId } from '../../core/schema.js';
+import { OkReply, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { ChatCore, regionalChat, registerChatRoutes, topRoomWithOwner } from '../chat_core/api.js';
 import {
@@ -13,6 +13,7 @@ import {
   countryCode,
   newPlaceLimit,
   optionalText,
+  PlaceName,
   type NewRowLimit,
 } from '../places/api.js';
 import { DISTRICT_CHAT } from './routes.js';
@@ -49,9 +50,9 @@ export function ensureDistrictDefaults(
 ): DistrictEnsureResult {
   const key = checkKey('district_key', input.district_key);
   const cc = countryCode(input.country_code, false);
-  const admin1 = optionalText(input.admin1, 'admin1');
-  const admin2 = optionalText(input.admin2, 'admin2');
-  const name = optionalText(input.name, 'name') ?? admin2 ?? key;
+  const admin1 = optionalText(input.admin1);
+  const admin2 = optionalText(input.admin2);
+  const name = optionalText(input.name) ?? admin2 ?? key;
   checkCoordinates(input.lat, input.lon);
   const chat = new ChatCore(store);
 
@@ -98,10 +99,10 @@ export const topDistrictChat = (store: Store, since: string) =>
 const EnsureBody = Type.Object({
   district_key: PlainText(),
   user_id: Type.Optional(UserId()),
-  name: Type.Optional(NameText({ label: 'Landkreis' })),
+  name: Type.Optional(PlaceName('Landkreis')),
   country_code: Type.Optional(PlainText()),
-  admin1: Type.Optional(NameText({ label: 'Bundesland' })),
-  admin2: Type.Optional(NameText({ label: 'Kreis' })),
+  admin1: Type.Optional(PlaceName('Bundesland')),
+  admin2: Type.Optional(PlaceName('Kreis')),
   lat: Type.Number(),
   lon: Type.Number(),
 });

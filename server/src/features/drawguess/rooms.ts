@@ -353,7 +353,6 @@ export function touchMember(store: Store, roomId: number, userId: number, now: n
 export function checkGuessText(raw: string): string {
   const text = raw.trim();
   if (text === '') throw badRequest(DG_TEXTS.guessEmpty);
-  if ([...text].length > 60) throw badRequest(DG_TEXTS.guessLong);
   return text;
 }
 

@@ -33,8 +33,10 @@ import {
   type RoomRow,
   type RoundRow,
 } from './rooms.js';
-import { DRAW_MS, DRAWING_MAX_BYTES, foldWord, GUESS_MS, GUESSES_PER_ROUND, guessPoints, pickWords, PRESENCE_WINDOW_MS, READY_REQUIRED, WORD_OPTIONS, WORD_SELECT_MS } from './rules.js';
+import { DRAW_MS, DRAWING_MAX_BYTES, foldWord, GUESS_MAX, GUESS_MS, GUESSES_PER_ROUND, guessPoints, pickWords, PRESENCE_WINDOW_MS, READY_REQUIRED, WORD_OPTIONS, WORD_SELECT_MS } from './rules.js';
 import { DRAW_WORDS } from './words.js';
+import { drawGuessFigures } from './figures.js';
+import { setGamingFigures } from '../profiles/api.js';
 
 export const DRAWGUESS_PURPOSE = 'drawguess';
 export const DRAWGUESS_UPLOAD_PATH = '/api/uploads/drawguess/';
@@ -46,7 +48,7 @@ const ListBody = Type.Object({ place_key: PlainText({ maxLength: 200 }), ...Who 
 const RoomBody = Type.Object({ room_id: RoomId, ...Who });
 const ReadyBody = Type.Object({ room_id: RoomId, ...Who, is_ready: Type.Boolean() });
 const StartBody = Type.Object({ room_id: RoomId, ...Who, chosen_word: Type.Optional(PlainText({ maxLength: 200 })) });
-const GuessBody = Type.Object({ room_id: RoomId, ...Who, guess: LongText({ label: 'Tipp', maxLength: 2000 }) });
+const GuessBody = Type.Object({ room_id: RoomId, ...Who, guess: LongText({ label: 'Tipp', visibleMax: GUESS_MAX, tooLong: DG_TEXTS.guessLong }) });
 
 /** Room states of one version, shared by every member's poll (the clock's seconds are added per poll). */
 function baseCache(store: Store) {
@@ -55,6 +57,7 @@ function baseCache(store: Store) {
 
 export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  setGamingFigures('draw_and_guess', drawGuessFigures);
   const { checkUploadRate } = chatWriteLimits(ctx);
   const marks = new PresenceMarks();
   const cache = baseCache(store);

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
-import { ApiError, badRequest, notFound, ok, quotedInput } from '../../core/envelope.js';
+import { ApiError, badRequest, notFound, ok, quotedInput, refusedAsReply } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
 import { AnyObject } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { isRealDate, isRealTime } from '../../core/time.js';
 import { readUploadForm } from '../../core/upload.js';
-import { eventCategoryByLabel, eventCategoryLabels, eventFieldsForCategoryLabel } from '../../../../common/event_categories.js';
+import { eventCategoryByLabel, eventCategoryLabels, eventFieldsForCategoryLabel, kEventProfileFields } from '../../../../common/event_categories.js';
 import { IMAGE_MAX_BYTES, storePicture, uploadRules } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { EVENT_MEDIA_PATH, EVENT_MEDIA_PURPOSE } from './media.js';
@@ -27,52 +27,109 @@ export const SUBMIT_TEXTS = {
   notOrganizer: 'Nur der Veranstalter kann dieses Event bearbeiten.',
   notFound: 'Event nicht gefunden.',
   cancelled: 'Abgebrochene Events können nicht mehr bearbeitet werden.',
-  badKind: '„kind“ muss „cover“ oder „gallery“ sein.',
+  badKind: 'Bitte wähle „Cover“ oder „Galerie“.',
 } as const;
 
-const field = (name: string, problem: string): ApiError => badRequest(fieldText(name, problem), 'INVALID_FIELD');
+/**
+ * Every key of the body by the label its form shows (the keys the form fills from the address search by what
+ * they hold): a refusal names the field so, never by its key.
+ */
+export const EVENT_FIELD_LABELS = {
+  event_id: 'Event',
+  place_key: 'Ortsschlüssel',
+  visibility: 'Sichtbarkeit',
+  title: 'Titel',
+  subtitle: 'Untertitel',
+  short_description: 'Kurzbeschreibung',
+  description: 'Detaillierte Beschreibung',
+  category: 'Kategorie',
+  start_at: 'Startzeit',
+  end_at: 'Endzeit',
+  doors_open_at: 'Türöffnung',
+  is_recurring: 'Wiederkehrend',
+  recurring_type: 'Wiederholung',
+  venue_name: 'Location Name',
+  street: 'Straße',
+  house_number: 'Nr.',
+  postal_code: 'PLZ',
+  city: 'Stadt',
+  state: 'Bundesland',
+  country: 'Land',
+  lat: 'Breitengrad',
+  lng: 'Längengrad',
+  osm_place_id: 'OSM-ID',
+  osm_display_name: 'Adresse',
+  osm_type: 'OSM-Typ',
+  osm_class: 'OSM-Klasse',
+  osm_result_type: 'OSM-Ergebnistyp',
+  organizer_name: 'Veranstalter',
+  contact_phone: 'Telefon',
+  contact_email: 'E-Mail',
+  website_url: 'Website',
+  ticket_url: 'Ticket-URL',
+  is_free: 'Kostenlos',
+  price_min: 'Von EUR',
+  price_max: 'Bis EUR',
+  capacity_total: 'Kapazitaet',
+  age_min: 'Mindestalter',
+  age_max: 'Maximalalter',
+  dresscode: 'Dresscode',
+  language: 'Sprache',
+  external_event_url: 'Externe Event-URL',
+  registration_required: 'Anmeldung erforderlich',
+  registration_deadline: 'Anmeldefrist',
+  registration_url: 'Anmelde-URL',
+  amenities_json: 'Ausstattung',
+  details_json: 'Kategorieprofil',
+  tags_json: 'Tags',
+  gallery_json: 'Galerie',
+  cover_image_url: 'Cover',
+} as const;
+type EventKey = keyof typeof EVENT_FIELD_LABELS;
 
-/** A refusal of the event's form, naming the field by its key. */
-const fieldText = (name: string, problem: string): string => `„${name}“: ${problem}`;
+/** A refusal of the event's form, naming the field by its label. */
+const fieldText = (key: EventKey, problem: string): string => `„${EVENT_FIELD_LABELS[key]}“: ${problem}`;
+
+const field = (key: EventKey, problem: string): ApiError => badRequest(fieldText(key, problem), 'INVALID_FIELD');
 
 /**
- * The event's texts at the top of the body, each with its kind, the most characters it takes and, shown, the label
- * of its form (details, amenities and tags are checked where they are read): [kind, most characters, label].
+ * The event's texts at the top of the body, each with its kind and the most characters it takes (details,
+ * amenities and tags are checked where they are read); a shown one's label is its field's.
  */
 const EVENT_TEXT_TABLE = {
-  title: ['name', 120, 'Titel'],
-  subtitle: ['name', 200, 'Untertitel'],
-  short_description: ['long', 500, 'Kurzbeschreibung'],
-  description: ['long', 5000, 'Detaillierte Beschreibung'],
-  venue_name: ['name', 160, 'Location Name'],
-  street: ['name', 160, 'Straße'],
-  house_number: ['name', 20, 'Nr.'],
-  postal_code: ['name', 20, 'PLZ'],
-  city: ['name', 120, 'Stadt'],
-  state: ['name', 120, 'Bundesland'],
-  country: ['name', 120, 'Land'],
+  title: ['name', 120],
+  subtitle: ['name', 200],
+  short_description: ['long', 500],
+  description: ['long', 5000],
+  venue_name: ['name', 160],
+  street: ['name', 160],
+  house_number: ['name', 20],
+  postal_code: ['name', 20],
+  city: ['name', 120],
+  state: ['name', 120],
+  country: ['name', 120],
   osm_place_id: ['plain', 64],
-  osm_display_name: ['name', 500, 'Adresse'],
+  osm_display_name: ['name', 500],
   osm_type: ['plain', 64],
   osm_class: ['plain', 64],
   osm_result_type: ['plain', 64],
-  organizer_name: ['name', 160, 'Veranstalter'],
-  contact_phone: ['name', 60, 'Telefon'],
-  contact_email: ['name', 200, 'E-Mail'],
-  website_url: ['name', 500, 'Website'],
-  ticket_url: ['name', 500, 'Ticket-URL'],
-  dresscode: ['name', 120, 'Dresscode'],
-  language: ['name', 40, 'Sprache'],
-  external_event_url: ['name', 500, 'Externe Event-URL'],
-  registration_url: ['name', 500, 'Anmelde-URL'],
+  organizer_name: ['name', 160],
+  contact_phone: ['name', 60],
+  contact_email: ['name', 200],
+  website_url: ['name', 500],
+  ticket_url: ['name', 500],
+  dresscode: ['name', 120],
+  language: ['name', 40],
+  external_event_url: ['name', 500],
+  registration_url: ['name', 500],
   place_key: ['plain', 120],
-} as const satisfies Record<string, readonly ['name' | 'long', number, string] | readonly ['plain', number]>;
+} as const satisfies Partial<Record<EventKey, readonly ['name' | 'long' | 'plain', number]>>;
 type EventTextKey = keyof typeof EVENT_TEXT_TABLE;
 
 const EVENT_TEXTS: Record<EventTextKey, FieldText> = Object.fromEntries(
-  Object.entries(EVENT_TEXT_TABLE).map(([key, [kind, max, label]]) => {
+  (Object.entries(EVENT_TEXT_TABLE) as [EventTextKey, (typeof EVENT_TEXT_TABLE)[EventTextKey]][]).map(([key, [kind, max]]) => {
     const tooLong = fieldText(key, `höchstens ${max} Zeichen.`);
-    return [key, kind === 'plain' ? counted(kind, max, { tooLong }) : counted(kind, max, { label: label!, tooLong })];
+    return [key, kind === 'plain' ? counted(kind, max, { tooLong }) : counted(kind, max, { label: EVENT_FIELD_LABELS[key], tooLong })];
   }),
 ) as Record<EventTextKey, FieldText>;
 /** Addresses others open from the event: empty, or http(s). */
@@ -85,8 +142,8 @@ const AMENITY_MAX = 60;
 const TAGS_MAX = 30;
 const TAG_MAX = 40;
 /** An amenity's name and a tag, read out of their JSON texts. */
-const AMENITY_RULE = counted('name', AMENITY_MAX, { label: 'Ausstattung', tooLong: fieldText('amenities_json', `jeder Name 1 bis ${AMENITY_MAX} Zeichen.`) });
-const TAG_RULE = counted('name', TAG_MAX, { label: 'Tags', tooLong: fieldText('tags_json', `jeder Tag ein Text mit 1 bis ${TAG_MAX} Zeichen.`) });
+const AMENITY_RULE = counted('name', AMENITY_MAX, { label: EVENT_FIELD_LABELS.amenities_json, tooLong: fieldText('amenities_json', `jeder Name 1 bis ${AMENITY_MAX} Zeichen.`) });
+const TAG_RULE = counted('name', TAG_MAX, { label: EVENT_FIELD_LABELS.tags_json, tooLong: fieldText('tags_json', `jeder Tag ein Text mit 1 bis ${TAG_MAX} Zeichen.`) });
 const GALLERY_MAX = 20;
 
 export interface CheckedEvent {
@@ -129,7 +186,7 @@ function text(b: Record<string, unknown>, key: EventTextKey): string {
 }
 
 /** A region date-time exactly as "YYYY-MM-DD HH:MM:SS" that names a real moment, or null. */
-function dateTime(b: Record<string, unknown>, key: string, required = false): string | null {
+function dateTime(b: Record<string, unknown>, key: EventKey, required = false): string | null {
   const v = b[key];
   if (v === undefined || v === null) {
     if (required) throw field(key, 'fehlt.');
@@ -142,14 +199,14 @@ function dateTime(b: Record<string, unknown>, key: string, required = false): st
   return v as string;
 }
 
-function flag(b: Record<string, unknown>, key: string): 0 | 1 {
+function flag(b: Record<string, unknown>, key: EventKey): 0 | 1 {
   const v = b[key];
   if (v === undefined || v === null || v === 0 || v === false) return 0;
   if (v === 1 || v === true) return 1;
   throw field(key, 'muss 0 oder 1 sein.');
 }
 
-function number(b: Record<string, unknown>, key: string, min: number, max: number, integer: boolean): number | null {
+function number(b: Record<string, unknown>, key: EventKey, min: number, max: number, integer: boolean): number | null {
   const v = b[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isFinite(v) || (integer && !Number.isInteger(v))) throw field(key, integer ? 'muss eine ganze Zahl sein.' : 'muss eine Zahl sein.');
@@ -157,7 +214,7 @@ function number(b: Record<string, unknown>, key: string, min: number, max: numbe
   return v;
 }
 
-function jsonText(b: Record<string, unknown>, key: string): unknown {
+function jsonText(b: Record<string, unknown>, key: EventKey): unknown {
   const v = b[key];
   if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return undefined;
   if (typeof v !== 'string') return v;
@@ -173,23 +230,24 @@ const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object
 function details(b: Record<string, unknown>, category: string): string {
   const raw = jsonText(b, 'details_json');
   if (raw === undefined) return JSON.stringify({ version: 1, category_key: eventCategoryByLabel(category).key, values: {} });
-  if (!isMap(raw) || raw.version !== 1) throw field('details_json', 'muss ein Objekt mit „version“ 1 sein.');
-  if (raw.category_key !== eventCategoryByLabel(category).key) throw field('details_json', '„category_key“ passt nicht zur Kategorie.');
-  if (!isMap(raw.values)) throw field('details_json', '„values“ muss ein Objekt sein.');
+  if (!isMap(raw) || raw.version !== 1) throw field('details_json', 'hat ein unbekanntes Format.');
+  if (raw.category_key !== eventCategoryByLabel(category).key) throw field('details_json', 'passt nicht zur Kategorie.');
+  if (!isMap(raw.values)) throw field('details_json', 'hat ein unbekanntes Format.');
   const fields = new Map(eventFieldsForCategoryLabel(category).map((f) => [f.key, f]));
   const values: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(raw.values)) {
     const f = fields.get(k);
-    if (!f) throw field('details_json', `„${quotedInput(k)}“ gehört nicht zur Kategorie.`);
+    // A field of another category by its label; a key of none as it came, cut short.
+    if (!f) throw field('details_json', `„${kEventProfileFields.get(k)?.label ?? quotedInput(k)}“ gehört nicht zur Kategorie.`);
     if (f.type === 'toggle') {
-      if (typeof v !== 'boolean') throw field('details_json', `„${k}“ muss true oder false sein.`);
+      if (typeof v !== 'boolean') throw field('details_json', `„${f.label}“ muss true oder false sein.`);
     } else if (f.type === 'select') {
-      if (typeof v !== 'string' || !f.options.some((o) => o.value === v)) throw field('details_json', `„${k}“ ist keine der Auswahlmöglichkeiten.`);
+      if (typeof v !== 'string' || !f.options.some((o) => o.value === v)) throw field('details_json', `„${f.label}“ ist keine der Auswahlmöglichkeiten.`);
     } else if (f.type === 'number' && typeof v === 'number') {
       // A number field's value may be stored as a number (the demo events'); the form sends it back as it came.
-      if (!Number.isFinite(v)) throw field('details_json', `„${k}“ muss eine Zahl sein.`);
+      if (!Number.isFinite(v)) throw field('details_json', `„${f.label}“ muss eine Zahl sein.`);
     } else {
-      const tooLong = fieldText('details_json', `„${k}“ muss ein Text mit höchstens ${DETAIL_TEXT_MAX} Zeichen sein.`);
+      const tooLong = fieldText('details_json', `„${f.label}“ muss ein Text mit höchstens ${DETAIL_TEXT_MAX} Zeichen sein.`);
       if (typeof v !== 'string') throw badRequest(tooLong, 'INVALID_FIELD');
       checkText(counted('long', DETAIL_TEXT_MAX, { label: f.label, tooLong }), v);
     }
@@ -243,7 +301,7 @@ function issuedPicture(store: Store, path: string, userId: number): boolean {
 }
 
 function pictures(b: Record<string, unknown>, ctx: { store: Store; userId: number; origin: string; stored: { cover: string; gallery: string[] } }) {
-  const accept = (key: string, url: unknown): string => {
+  const accept = (key: EventKey, url: unknown): string => {
     if (typeof url !== 'string' || url.trim() === '') throw field(key, 'muss eine Bildadresse sein.');
     const path = mediaPath(url.trim(), ctx.origin);
     if (path === null) throw field(key, 'nur Bilder, die hier hochgeladen wurden.');
@@ -279,12 +337,12 @@ export function checkSubmit(b: Record<string, unknown>, ctx: { store: Store; use
   const texts: Record<string, string> = {};
   for (const key of Object.keys(EVENT_TEXTS) as EventTextKey[]) texts[key] = text(b, key);
   if (texts.contact_email !== '' && !isEmailAddress(texts.contact_email!)) throw field('contact_email', `${REGISTRATION_TEXTS.emailInvalid}.`);
-  for (const key of LINK_KEYS) if (texts[key] !== '' && !isWebLink(texts[key]!)) throw badRequest(webLinkOnly(key), 'INVALID_FIELD');
+  for (const key of LINK_KEYS) if (texts[key] !== '' && !isWebLink(texts[key]!)) throw badRequest(webLinkOnly(EVENT_FIELD_LABELS[key]), 'INVALID_FIELD');
   const visibility = b.visibility;
-  if (visibility !== 'public' && visibility !== 'private' && visibility !== 'friends') throw field('visibility', 'muss „public“, „private“ oder „friends“ sein.');
+  if (visibility !== 'public' && visibility !== 'private' && visibility !== 'friends') throw field('visibility', 'muss „Öffentlich“, „Privat“ oder „Freunde“ sein.');
   const isRecurring = flag(b, 'is_recurring');
   const recurringType = b.recurring_type === undefined || b.recurring_type === null ? '' : b.recurring_type;
-  if (typeof recurringType !== 'string' || !['', 'daily', 'weekly', 'monthly'].includes(recurringType)) throw field('recurring_type', 'muss leer, „daily“, „weekly“ oder „monthly“ sein.');
+  if (typeof recurringType !== 'string' || !['', 'daily', 'weekly', 'monthly'].includes(recurringType)) throw field('recurring_type', 'muss leer oder „Täglich“, „Wöchentlich“ oder „Monatlich“ sein.');
   if (!isRecurring && recurringType !== '') throw field('recurring_type', 'nur bei einem wiederkehrenden Event.');
   const lat = number(b, 'lat', -90, 90, false);
   const lng = number(b, 'lng', -180, 180, false);
@@ -400,11 +458,12 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
     url: '/api/events_submit.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: EVENT_TEXTS,
-    writes: writeBoundInHandler('event_create'),
+    // The form shows a refusal's text only from a reply with status 200 (any other status reads "HTTP 400").
+    writes: writeBoundInHandler('event_create', { refusal: 'reply' }),
     notices: { revises: ['city_event'] },
     access: signedIn(),
     body: Body,
-    handler: async ({ req, user, body }) => {
+    handler: async ({ req, user, body }) => refusedAsReply(() => {
       // Pictures come back as absolute addresses on the API's own origin.
       const origin = requestOrigin(req);
       const rawId = body.event_id;
@@ -461,7 +520,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
       });
       const row = visibleEventRow(store, user.id, id)!;
       return ok({ event: eventRecord(row), event_id: id }, isEdit ? 'Event gespeichert.' : 'Event erstellt.');
-    },
+    }),
   });
 
   route(app, {

@@ -4,11 +4,11 @@ import { ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { readOnly } from '../../core/writes.js';
-import { IntIn, LongText, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
 import { feedPage, type FeedScope } from './feed_read.js';
 import { seedPicture, SEED_PICTURE_NAME } from './seed_pictures.js';
 import { registerKeptFiles } from '../chat_kit/api.js';
-import { FEED_PURPOSE, registerPostWriteRoutes, standsInPost } from './post_write.js';
+import { FEED_PURPOSE, PostText, registerPostWriteRoutes, standsInPost } from './post_write.js';
 import { registerCommentRoutes, registerPostActionRoutes, registerPostMenuRoutes } from './post_actions.js';
 import { seedFeedPosts, seedFeedTabPosts } from './seed.js';
 
@@ -189,7 +189,7 @@ export const feed = defineFeature({
 
 const DevPostBody = Type.Object({
   user_id: UserId(),
-  text: LongText({ label: 'Text', maxLength: 2000 }),
+  text: PostText,
   visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
 });
 

@@ -5,7 +5,7 @@ import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound, writeBoundInHandler } from '../../core/writes.js';
-import { LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
+import { ChoiceText, LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { aboutKey, notify, withdrawNotification, withdrawNotificationsAbout } from '../notifications/api.js';
 import { shownSql } from '../blocks/api.js';
@@ -271,12 +271,13 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
 }
 
 const REPORT_DETAILS_MAX = 1000;
+const NO_REASON = 'Bitte Grund auswählen.';
 
 const UpdateBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: PostText });
 const ReportBody = Type.Object({
   reporter_user_id: UserId(),
   post_id: UserId(),
-  reason: NameText({ label: 'Grund', maxLength: 60 }),
+  reason: ChoiceText({ label: 'Grund', choices: REPORT_REASONS, refusal: NO_REASON }),
   details: Type.Optional(LongText({ label: 'Details', visibleMax: REPORT_DETAILS_MAX, tooLong: `Die Details sind zu lang (höchstens ${REPORT_DETAILS_MAX} Zeichen).` })),
 });
 
@@ -336,7 +337,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
     body: ReportBody,
     handler: async ({ user, body }) => {
       const reason = body.reason.trim();
-      if (!(REPORT_REASONS as readonly string[]).includes(reason)) throw badRequest('Bitte Grund auswählen.');
+      if (!(REPORT_REASONS as readonly string[]).includes(reason)) throw badRequest(NO_REASON);
       const details = (body.details ?? '').trim();
       const post = visiblePost(store, body.post_id, user.id);
       const context = `feed_post:${post.id}`;

@@ -61,13 +61,16 @@ const MembersBody = Type.Object({
 const NewestBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), limit: Type.Optional(IntIn(0, 10_000)), app_token: AppToken });
 
 
+const REPORT_REASON_MAX = 120;
+/** The report sheet's "Details" take at most this many characters. */
+const REPORT_DETAILS_MAX = 2000;
 const ReportBody = Type.Object({
   reporter_user_id: Type.Optional(UserId()),
   viewer_user_id: Type.Optional(UserId()),
-  reason_label: Type.Optional(NameText({ label: 'Grund', maxLength: 120 })),
+  reason_label: Type.Optional(NameText({ label: 'Grund', visibleMax: REPORT_REASON_MAX })),
   target_user_id: UserId(),
   reason_code: PlainText({ maxLength: 40 }),
-  message: Type.Optional(LongText({ label: 'Details', maxLength: 2000 })),
+  message: Type.Optional(LongText({ label: 'Details', visibleMax: REPORT_DETAILS_MAX })),
   context: Type.Optional(PlainText({ maxLength: 60 })),
   evidence_url: Type.Optional(PlainText({ maxLength: 500 })),
 });

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { publicViewer } from '../../core/auth.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
-import { shownField } from '../../core/text_rules.js';
+import { counted, fieldOf } from '../../core/text_rules.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { EXEMPT, storesOnRead, writeBound, writeExempt } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
@@ -93,7 +93,6 @@ export function galleryDir(store: Store): string {
 }
 
 /** Characters, not UTF-16 units, so an emoji counts once. */
-const length = (text: string): number => [...text].length;
 
 /** A picture may be seen by its owner, and by anyone when it lies at the top or in a public folder. */
 const visibleTo = (row: { owner_user_id: number; folder_id: number | null; folder_public: number | null }, viewerId: number): boolean =>
@@ -286,10 +285,11 @@ const GetBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   folder_id: Type.Optional(RowId()),
 });
+const DescriptionText = LongText({ label: 'Beschreibung', visibleMax: DESCRIPTION_MAX, tooLong: TEXTS.descriptionTooLong });
 const FolderCreateBody = Type.Object({
   user_id: Type.Optional(UserId()),
-  folder_name: NameText({ label: 'Ordnername' }),
-  description: Type.Optional(LongText({ label: 'Beschreibung' })),
+  folder_name: NameText({ label: 'Ordnername', visibleMax: FOLDER_NAME_MAX, tooLong: TEXTS.folderNameTooLong }),
+  description: Type.Optional(DescriptionText),
 });
 const DeleteBody = Type.Object({
   user_id: Type.Optional(UserId()),
@@ -304,7 +304,7 @@ const CommentsListBody = Type.Object({
   limit: Type.Optional(IntIn(1, 100)),
   offset: Type.Optional(IntIn(0, 1_000_000)),
 });
-const CommentAddBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), body: LongText({ label: 'Kommentar' }) });
+const CommentAddBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), body: LongText({ label: 'Kommentar', visibleMax: COMMENT_MAX, tooLong: TEXTS.commentTooLong }) });
 const CommentDeleteBody = Type.Object({ comment_id: RowId(), user_id: Type.Optional(UserId()) });
 const FileParams = Type.Object({ name: Type.String() });
 
@@ -362,7 +362,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/gallery_image_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
-    texts: { title: shownField('name', 'Titel'), description: shownField('long', 'Beschreibung') },
+    texts: { title: counted('name', TITLE_MAX, { label: 'Titel', tooLong: TEXTS.titleTooLong }), description: fieldOf(DescriptionText) },
     writes: EXEMPT.upload,
     notices: { none: 'stores a new picture: nothing of it was told before' },
     access: signedIn(),
@@ -373,8 +373,6 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
       const folderId = formFolderId(form.fields.folder_id);
       const title = (form.fields.title ?? '').trim();
       const description = (form.fields.description ?? '').trim();
-      if (length(title) > TITLE_MAX) throw badRequest(TEXTS.titleTooLong);
-      if (length(description) > DESCRIPTION_MAX) throw badRequest(TEXTS.descriptionTooLong);
       if (folderId !== null) {
         const owner = store.q<[number], { owner_user_id: number }>(`SELECT owner_user_id FROM gallery_folders WHERE id = ?`).get(folderId);
         if (!owner || owner.owner_user_id !== user.id) throw notFound(TEXTS.folderNotFound);
@@ -397,8 +395,6 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
       const name = body.folder_name.trim();
       const description = (body.description ?? '').trim();
       if (name === '') throw badRequest(TEXTS.folderNameEmpty);
-      if (length(name) > FOLDER_NAME_MAX) throw badRequest(TEXTS.folderNameTooLong);
-      if (length(description) > DESCRIPTION_MAX) throw badRequest(TEXTS.descriptionTooLong);
       // New folders are public: the app offers no choice, and a folder nobody else could ever see would hide its pictures for good.
       const info = store
         .q<[number, string, string, string]>(`INSERT INTO gallery_folders (owner_user_id, folder_name, description, is_public, created_at) VALUES (?, ?, ?, 1, ?)`)
@@ -533,7 +529,6 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
       const row = visibleImage(store, body.image_id, user.id);
       const text = body.body.trim();
       if (text === '') throw badRequest(TEXTS.commentEmpty);
-      if (length(text) > COMMENT_MAX) throw badRequest(TEXTS.commentTooLong);
       if (contactBlocked(store, user.id, row.owner_user_id)) {
         throw new ApiError(403, 'BLOCKED', TEXTS.commentBlocked);
       }

@@ -65,8 +65,7 @@ export function groupInfo(store: Store, groupId: number, viewer: number): Record
     owner,
     owner_user_id: ownerAt >= 0 ? (rows[ownerAt] as StaffRow).user_id : 0,
     staff: persons.filter((p) => p.role !== 'owner'),
-    // The week's posts need a count by time the posts feature does not offer yet.
-    stats: { new_members_7d: newMembers, posts_week: 0 },
+    stats: { new_members_7d: newMembers, posts_week: groupPostCount(store, groupId, since) },
   };
 }
 

@@ -50,7 +50,7 @@ const BanBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   user_id: UserId(),
-  reason: Type.Optional(NameText({ label: 'Grund', maxLength: BAN_REASON_MAX })),
+  reason: Type.Optional(NameText({ label: 'Ban-Grund', visibleMax: BAN_REASON_MAX })),
 });
 /** The staff routes name the member acted on as "user_id". */
 const STAFF = { targetField: 'user_id' } as const;

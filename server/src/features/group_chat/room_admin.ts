@@ -5,7 +5,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { fullAddress } from '../../core/public_address.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
-import { IntIn, LongText, NameText, PlainText, type Static, Type, UserId } from '../../core/schema.js';
+import { ChoiceText, IntIn, LongText, NameText, PlainText, type Static, Type, UserId } from '../../core/schema.js';
 import type { GroupSwitches } from '../../../../common/group_rights.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText } from '../../core/text_rules.js';
@@ -31,6 +31,7 @@ export const ROOM_FIELD_LIMITS = {
   shortDescription: 180,
   description: 4000,
   rulesText: 3000,
+  icon: 16,
   password: 120,
   minAgeMax: 99,
   activeMin: 2,
@@ -75,11 +76,11 @@ const RoomFields = {
   viewer_user_id: Type.Optional(UserId()),
   user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  name: NameText({ label: 'Name', maxLength: 1000 }),
-  short_description: Type.Optional(NameText({ label: 'Kurzbeschreibung', maxLength: 20_000 })),
-  description: Type.Optional(LongText({ label: 'Beschreibung', maxLength: 20_000 })),
-  rules_text: Type.Optional(LongText({ label: 'Chatraumregeln', maxLength: 20_000 })),
-  icon_emoji: Type.Optional(NameText({ label: 'Raum-Icon', maxLength: 200 })),
+  name: NameText({ label: 'Raumname', visibleMax: L.nameMax, tooLong: X.name }),
+  short_description: Type.Optional(NameText({ label: 'Kurzbeschreibung', visibleMax: L.shortDescription, tooLong: X.tooLong('Die Kurzbeschreibung', L.shortDescription) })),
+  description: Type.Optional(LongText({ label: 'Beschreibung', visibleMax: L.description, tooLong: X.tooLong('Die Beschreibung', L.description) })),
+  rules_text: Type.Optional(LongText({ label: 'Chatraumregeln', visibleMax: L.rulesText, tooLong: X.tooLong('Die Chatraumregeln', L.rulesText) })),
+  icon_emoji: Type.Optional(NameText({ label: 'Raum-Icon', visibleMax: L.icon })),
   is_locked: Type.Optional(Flag),
   is_invite_only: Type.Optional(Flag),
   min_age: Type.Optional(Typed),
@@ -115,8 +116,8 @@ const ReportBody = Type.Object({
   user_id: Type.Optional(UserId()),
   group_id: UserId(),
   message_id: UserId(),
-  reason: NameText({ label: 'Grund', maxLength: 200 }),
-  details: Type.Optional(LongText({ label: 'Details', maxLength: 20_000 })),
+  reason: ChoiceText({ label: 'Grund', choices: GROUP_REPORT_REASONS, refusal: X.reason }),
+  details: Type.Optional(LongText({ label: 'Details', visibleMax: L.reportDetails, tooLong: X.tooLong('Die Details', L.reportDetails) })),
   room_password: Type.Optional(PlainText({ maxLength: 200 })),
   app_token: Type.Optional(PlainText()),
 });
@@ -138,10 +139,10 @@ export function registerMiniProfileTasks(fn: MiniProfileTasks): void {
   miniProfileTasks = fn;
 }
 
-/** A room's icon: the trimmed token, the speech bubble for none or one too long. */
+/** A room's icon: the trimmed token, the speech bubble for none. */
 export function roomIcon(v: string | undefined): string {
   const t = (v ?? '').trim();
-  return t === '' || t.length > 16 ? '💬' : t;
+  return t === '' ? '💬' : t;
 }
 
 interface CheckedRoom {
@@ -158,24 +159,27 @@ interface CheckedRoom {
   invitees: number[] | undefined;
 }
 
-/** A text of the dialog, trimmed (its characters were checked by its field's rule). */
-function bounded(text: string | undefined, label: string, max: number): string {
-  const t = (text ?? '').trim();
-  if (t.length > max) throw badRequest(X.tooLong(label, max));
+/** A text of the dialog, trimmed (its length and characters were checked by its field's rule). */
+const trimmed = (text: string | undefined): string => (text ?? '').trim();
+
+/** The password, trimmed, within its bound (no shown text: counted in code units). */
+function passwordOf(text: string | undefined): string {
+  const t = trimmed(text);
+  if (t.length > L.password) throw badRequest(X.tooLong('Das Passwort', L.password));
   return t;
 }
 
 /** The dialog's fields, checked; invitees must be members of the group. */
 function checkRoom(ctx: AppContext, g: GroupChatAccess, b: RoomBody): CheckedRoom {
   const name = b.name.trim();
-  if (name.length < L.nameMin || name.length > L.nameMax) throw badRequest(X.name);
+  if (name.length < L.nameMin) throw badRequest(X.name);
   const minAge = b.min_age ?? 0;
   if (minAge < 0 || minAge > L.minAgeMax) throw badRequest(X.minAge);
   const maxActive = b.max_active_members ?? 0;
   if (maxActive !== 0 && (maxActive < L.activeMin || maxActive > L.activeMax)) throw badRequest(X.maxActive);
   // A password is no shown text, yet takes no control either.
   checkLongText(b.password, 'Passwort');
-  const password = bounded(b.password, 'Das Passwort', L.password);
+  const password = passwordOf(b.password);
   let invitees: number[] | undefined;
   if (b.invited_user_ids !== undefined) {
     invitees = [...new Set(b.invited_user_ids.filter((id) => id > 0))].sort((x, y) => x - y);
@@ -185,9 +189,9 @@ function checkRoom(ctx: AppContext, g: GroupChatAccess, b: RoomBody): CheckedRoo
   }
   return {
     name,
-    shortDescription: bounded(b.short_description, 'Die Kurzbeschreibung', L.shortDescription),
-    description: bounded(b.description, 'Die Beschreibung', L.description),
-    rulesText: bounded(b.rules_text, 'Die Chatraumregeln', L.rulesText),
+    shortDescription: trimmed(b.short_description),
+    description: trimmed(b.description),
+    rulesText: trimmed(b.rules_text),
     icon: roomIcon(b.icon_emoji),
     locked: on(b.is_locked),
     inviteOnly: on(b.is_invite_only),
@@ -395,7 +399,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
       if (m.user_id === user.id) throw badRequest(X.ownMessage, 'OWN_MESSAGE');
       const reason = body.reason.trim();
       if (!(GROUP_REPORT_REASONS as readonly string[]).includes(reason)) throw badRequest(X.reason);
-      const details = bounded(body.details, 'Die Details', L.reportDetails);
+      const details = trimmed(body.details);
       const context = `group_chat_message:${m.id}`;
       store.tx(() => {
         const reportId = fileReport(

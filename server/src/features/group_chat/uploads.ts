@@ -4,11 +4,10 @@ import type { UserRow } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
-import { shownField } from '../../core/text_rules.js';
 import { EXEMPT } from '../../core/writes.js';
 import { FORM_TEXTS, readUploadForm, type UploadForm } from '../../core/upload.js';
 import { IMAGE_MAX_BYTES, storeFile, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/api.js';
-import { chatWriteLimits, type ChatTarget } from '../chat_core/api.js';
+import { CAPTION_TEXT, chatWriteLimits, type ChatTarget } from '../chat_core/api.js';
 import { assertNotMuted } from '../moderation/api.js';
 import { groupChatAccess, groupChatVariant, type GroupChatAccess } from './resolver.js';
 
@@ -58,7 +57,7 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_chat_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
-    texts: { caption: shownField('long', 'Bildunterschrift') },
+    texts: { caption: CAPTION_TEXT },
     writes: EXEMPT.upload,
     notices: { none: 'stores a new picture or file for a message yet to be sent: nothing of it was told before' },
     access: inGroup('chat.post', { groupIdFrom: { in: 'form', field: 'group_id' } }),

@@ -1,3 +1,4 @@
+import { EVENT_TEXT_LIMITS } from '../../../../common/group_events.js';
 import { defineFeature } from '../../core/feature.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
@@ -35,7 +36,7 @@ const Text = Type.Optional(Type.String({ maxLength: 2000 }));
 const DevEventBody = Type.Object({
   group_id: UserId(),
   creator_user_id: UserId(),
-  title: NameText({ label: 'Titel', minLength: 1, maxLength: 160 }),
+  title: NameText({ label: 'Titel', minLength: 1, visibleMax: EVENT_TEXT_LIMITS.title }),
   start_at: PlainText({ maxLength: 19 }),
   end_at: PlainText({ maxLength: 19 }),
   event_type: Text,

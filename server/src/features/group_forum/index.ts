@@ -1,7 +1,7 @@
 import { defineFeature } from '../../core/feature.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
-import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
+import { PlainText, Type, UserId } from '../../core/schema.js';
 import { registerAttachmentRoutes } from './attachments.js';
 import { registerComposeRoutes, registerForumRoutes, registerThreadRoutes } from './routes.js';
 import { categoryById, FORUM_FIELDS, FORUM_TEXTS, insertThread } from './store.js';
@@ -164,7 +164,7 @@ const DevThreadBody = Type.Object({
   is_pinned: Type.Optional(Type.Boolean()),
 });
 
-const DevPostBody = Type.Object({ thread_id: UserId(), user_id: UserId(), content: LongText({ label: 'Antwort', maxLength: 40_000 }) });
+const DevPostBody = Type.Object({ thread_id: UserId(), user_id: UserId(), content: FORUM_FIELDS.reply });
 
 /** Development only: threads and replies by any member, for tests that need them without the composer. */
 export const groupForumDev = defineFeature({

@@ -21,6 +21,7 @@ import {
   COMMENTS_MAX,
   GROUP_MEDIA_PATH,
   GROUP_MEDIA_SEED,
+  LIMITS,
   LIST_MAX,
   MEDIA_TEXTS as T,
   mayDelete,
@@ -43,7 +44,8 @@ export const GROUP_MEDIA_PURPOSE = 'group_media';
 /** An item id as the app sends it: a whole number, or its digits in a JSON string. */
 const MediaId = () => Type.Union([IntIn(1, Number.MAX_SAFE_INTEGER), Type.String({ pattern: '^[0-9]{1,15}$' })], { examples: ['12'] });
 const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
-const Text = (label: string, max: number, kind: typeof NameText = NameText) => Type.Optional(kind({ label, maxLength: max * 8 }));
+/** A text of an item, counted as the user sees it and refused as the edit dialog words it ("Die Überschrift darf …"). */
+const Text = (label: string, named: string, max: number, kind: typeof NameText = NameText) => Type.Optional(kind({ label, visibleMax: max, tooLong: T.tooLong(named, max) }));
 
 const ListBody = Type.Object({
   ...Ids,
@@ -54,16 +56,16 @@ const ListBody = Type.Object({
 const ItemBody = Type.Object({ ...Ids, media_id: MediaId() });
 const ReactBody = Type.Object({ ...Ids, media_id: MediaId(), reaction: PlainText({ maxLength: 20 }) });
 const CommentsBody = Type.Object({ ...Ids, media_id: MediaId(), limit: Type.Optional(IntIn(0, COMMENTS_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
-const CommentBody = Type.Object({ ...Ids, media_id: MediaId(), body: LongText({ label: 'Kommentar', maxLength: 8000 }) });
+const CommentBody = Type.Object({ ...Ids, media_id: MediaId(), body: LongText({ label: 'Kommentar', visibleMax: LIMITS.comment, tooLong: T.tooLong('Ein Kommentar', LIMITS.comment) }) });
 const UpdateBody = Type.Object({
   ...Ids,
   media_id: MediaId(),
-  title: Text('Überschrift', 120),
-  description: Text('Beschreibung', 2000, LongText),
-  tags: Text('Tags', 300),
-  taken_place: Text('Aufnahmeort', 120),
+  title: Text('Überschrift', 'Die Überschrift', LIMITS.title),
+  description: Text('Beschreibung', 'Die Beschreibung', LIMITS.description, LongText),
+  tags: Text('Tags', 'Die Tags', LIMITS.tags),
+  taken_place: Text('Aufnahmeort', 'Der Aufnahmeort', LIMITS.takenPlace),
   taken_at: Type.Optional(PlainText({ maxLength: 19 * 8 })),
-  caption: Text('Caption', 500),
+  caption: Text('Caption', 'Die Caption', LIMITS.caption),
 });
 
 const REACTIONS: Readonly<Record<string, 1 | -1 | 0>> = { like: 1, dislike: -1, none: 0 };

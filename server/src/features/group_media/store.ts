@@ -188,8 +188,6 @@ export function mediaIdOf(v: number | string): number {
 }
 
 /** Characters, not UTF-16 units, so an emoji counts once. */
-const length = (text: string): number => [...text].length;
-
 const TAKEN_AT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** Empty, or a real local time from 2000 up to the end of next year. */
@@ -202,27 +200,18 @@ function checkTakenAt(text: string, thisYear: number): void {
   if (!real || y < 2000 || y > thisYear + 1) throw badRequest(MEDIA_TEXTS.badTakenAt);
 }
 
-/** The item's texts trimmed and bounded (their characters were checked by their fields' rules); refuses with the first too long. */
+/** The item's texts trimmed (their lengths and characters were checked by their fields' rules), the time checked. */
 export function checkedTexts(store: Store, raw: Partial<Record<keyof MediaTexts, string | undefined>>): MediaTexts {
   const t = (k: keyof MediaTexts) => (raw[k] ?? '').trim();
   const out: MediaTexts = { title: t('title'), description: t('description'), tags: t('tags'), taken_place: t('taken_place'), taken_at: t('taken_at'), caption: t('caption') };
-  const bounds: [string, string, number][] = [
-    [out.title, 'Die Überschrift', LIMITS.title],
-    [out.description, 'Die Beschreibung', LIMITS.description],
-    [out.tags, 'Die Tags', LIMITS.tags],
-    [out.taken_place, 'Der Aufnahmeort', LIMITS.takenPlace],
-    [out.caption, 'Die Caption', LIMITS.caption],
-  ];
-  for (const [text, label, max] of bounds) if (length(text) > max) throw badRequest(MEDIA_TEXTS.tooLong(label, max));
   checkTakenAt(out.taken_at, store.clock.today().year);
   return out;
 }
 
-/** A comment's text trimmed; refused when blank or too long. */
+/** A comment's text trimmed; refused when blank (its field's rule bounds it). */
 export function checkedComment(body: string): string {
   const text = body.trim();
   if (text === '') throw badRequest(MEDIA_TEXTS.emptyComment);
-  if (length(text) > LIMITS.comment) throw badRequest(MEDIA_TEXTS.tooLong('Ein Kommentar', LIMITS.comment));
   return text;
 }
 

@@ -211,6 +211,8 @@ export function groupOfComment(store: Store, commentId: number): number {
   return row.group_id;
 }
 
-export function postCount(store: Store, groupId: number): number {
-  return store.count(`SELECT COUNT(*) AS n FROM group_posts WHERE group_id = ? AND deleted_at IS NULL`, groupId);
+/** The group's standing posts, those written from `since` on when it is given (see `groupPostCount`). */
+export function postCount(store: Store, groupId: number, since?: string): number {
+  if (since === undefined) return store.count(`SELECT COUNT(*) AS n FROM group_posts WHERE group_id = ? AND deleted_at IS NULL`, groupId);
+  return store.count(`SELECT COUNT(*) AS n FROM group_posts WHERE group_id = ? AND deleted_at IS NULL AND created_at >= ?`, groupId, since);
 }

@@ -7,6 +7,8 @@ import {
   GROUP_SCOPES,
   GROUP_VISIBILITIES,
   groupCreateProblem,
+  JOIN_QUESTION_MAX,
+  JOIN_QUESTIONS_MAX,
   type GroupScope,
   type GroupVisibility,
 } from '../../../../common/group_create_rules.js';
@@ -17,7 +19,7 @@ import { route, signedIn } from '../../core/route.js';
 import { writeExempt } from '../../core/writes.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
-import { counted, shownField, type FieldTexts } from '../../core/text_rules.js';
+import { checkLongText, counted, type FieldTexts } from '../../core/text_rules.js';
 import { readUploadFiles } from '../../core/upload.js';
 import { ChatCore } from '../chat_core/api.js';
 import { COUNTRY, countyAt, nearestPlace, placeById, STATE } from '../geocoder/api.js';
@@ -40,12 +42,16 @@ export const GROUP_CREATE_REFUSALS = {
   dayLimit: (max: number) => `Du kannst höchstens ${max} Gruppen pro Tag erstellen. Bitte versuche es morgen wieder.`,
 };
 
-/** The texts of the group's form (create and edit); the questions, a list in one field, are counted one by one. */
+/**
+ * The texts of the group's form (create and edit). The questions come as a JSON list in one field: the field holds
+ * no more than its questions each at their maximum with the list's quotes, commas and blanks; each question is
+ * counted by the form's rules (`groupCreateProblem`), its characters checked where the list is read (`questionsOf`).
+ */
 export const GROUP_FORM_TEXTS: FieldTexts = {
   name: counted('name', GROUP_NAME_MAX, { label: 'Gruppenname', tooLong: GROUP_CREATE_TEXTS.nameLong }),
   description: counted('long', GROUP_DESCRIPTION_MAX, { label: 'Beschreibung', tooLong: GROUP_CREATE_TEXTS.descriptionLong }),
   rules: counted('long', GROUP_RULES_MAX, { label: 'Gruppenregeln', tooLong: GROUP_CREATE_TEXTS.rulesLong }),
-  join_questions: shownField('long', 'Beitrittsfragen'),
+  join_questions: counted('plain', JOIN_QUESTIONS_MAX * (JOIN_QUESTION_MAX + 4) + 2, { tooLong: GROUP_CREATE_TEXTS.questionLong }),
 };
 
 /** The stored names of the scopes. */
@@ -63,6 +69,7 @@ export function questionsOf(raw: string | undefined): string[] {
     throw badRequest(GROUP_CREATE_REFUSALS.questions);
   }
   if (!Array.isArray(list) || list.some((q) => typeof q !== 'string')) throw badRequest(GROUP_CREATE_REFUSALS.questions);
+  for (const q of list as string[]) checkLongText(q, 'Beitrittsfrage');
   return list as string[];
 }
 

@@ -6,7 +6,7 @@ import { route, signedIn } from '../../core/route.js';
 import { readOnly } from '../../core/writes.js';
 import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import type { GroupTableRow } from './store.js';
+import { groupPostCount, type GroupTableRow } from './store.js';
 
 // The groups directory: one page of groups of the whole app, of a place or of
 // a county, with the viewer's standing in each.
@@ -106,15 +106,15 @@ export function listDirectory(store: Store, userId: number, q: DirectoryQuery) {
   return rows
     .filter(matches)
     .slice(q.offset, q.offset + q.limit)
-    .map(listRecord);
+    .map((r) => listRecord(store, r));
 }
 
 /** A plain, case-blind text match over name, description and category; the needle lower-cased. */
 export const matchesSearch = (r: DirectoryRow, needle: string): boolean =>
   needle === '' || [r.name, r.description, r.category].some((t) => t.toLocaleLowerCase('de').includes(needle));
 
-/** A group as the lists read it, with the user's standing. */
-export function listRecord(r: DirectoryRow) {
+/** A group as the lists read it, with the user's standing; its posts counted as its page counts them. */
+export function listRecord(store: Store, r: DirectoryRow) {
   const member = r.my_role !== null && r.banned !== 1;
   const enabled = r.join_questions_enabled === 1;
   return {
@@ -137,8 +137,7 @@ export function listRecord(r: DirectoryRow) {
     is_banned: r.banned === 1,
     has_pending_request: !member && r.pending === 1,
     member_count: r.member_count,
-    // Group posts come with their own feature; until then a group has none.
-    post_count: 0,
+    post_count: groupPostCount(store, r.id),
     created_at: r.created_at,
     joined_at: member ? r.joined_at : null,
   };
@@ -161,7 +160,7 @@ export function listMine(store: Store, userId: number, which: 'owned' | 'joined'
     .filter((r) => r.my_role !== null && r.banned !== 1 && (which === 'joined' || r.my_role === 'owner') && matchesSearch(r, needle))
     .sort((a, b) => (b.joined_at ?? '').localeCompare(a.joined_at ?? '') || b.id - a.id)
     .slice(q.offset, q.offset + q.limit)
-    .map(listRecord);
+    .map((r) => listRecord(store, r));
 }
 
 function searchOf(text: string | undefined): string {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { JOIN_ANSWER_MAX } from '../../../../common/group_config.js';
+import { JOIN_ANSWER_MAX, JOIN_MESSAGE_MAX } from '../../../../common/group_config.js';
+import { GROUP_CREATE_TEXTS, JOIN_QUESTION_MAX } from '../../../../common/group_create_rules.js';
 import { decide, GROUP_VIEWER_RIGHTS, onboardingOn, type GroupViewerRight } from '../../../../common/group_rights.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
@@ -16,9 +17,16 @@ const GroupBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_i
 const JoinBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  message: Type.Optional(LongText({ label: 'Nachricht', maxLength: 1000 })),
+  message: Type.Optional(LongText({ label: 'Nachricht', visibleMax: JOIN_MESSAGE_MAX, tooLong: `Die Nachricht darf höchstens ${JOIN_MESSAGE_MAX} Zeichen lang sein.` })),
   join_answers: Type.Optional(
-    Type.Array(Type.Object({ q: Type.Optional(LongText({ label: 'Beitrittsfrage', maxLength: 1000 })), a: LongText({ label: 'Antwort', maxLength: 2000 }) }), { maxItems: 50 }),
+    Type.Array(
+      Type.Object({
+        // The group's own question, sent back as shown (the stored one counts).
+        q: Type.Optional(LongText({ label: 'Beitrittsfrage', visibleMax: JOIN_QUESTION_MAX, tooLong: GROUP_CREATE_TEXTS.questionLong })),
+        a: LongText({ label: 'Antwort', visibleMax: JOIN_ANSWER_MAX, tooLong: `Eine Antwort darf höchstens ${JOIN_ANSWER_MAX} Zeichen lang sein.` }),
+      }),
+      { maxItems: 50 },
+    ),
   ),
   /** 1: the joiner confirmed the group's rules before joining; a join that makes a member records it. */
   accept_rules: Type.Optional(Type.Literal(1)),
@@ -88,7 +96,6 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
       }
       const answers = questions.map((q, i) => ({ q, a: (given[i]?.a ?? '').trim() }));
       if (answers.some((x) => x.a === '')) throw badRequest('Bitte beantworte alle Beitrittsfragen.', 'JOIN_ANSWERS_MISMATCH');
-      if (answers.some((x) => x.a.length > JOIN_ANSWER_MAX)) throw badRequest(`Eine Antwort darf höchstens ${JOIN_ANSWER_MAX} Zeichen lang sein.`, 'JOIN_ANSWERS_MISMATCH');
       if (standing.visibility === 'public') {
         joinPublic(store, group.id, user.id, { rulesAccepted: body.accept_rules === 1 });
         return ok({ status: 'member' }, 'Du bist der Gruppe beigetreten.');

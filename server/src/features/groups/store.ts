@@ -47,13 +47,16 @@ function parseList(json: string): unknown {
 /** The stored scopes under the names the app reads ("place", "district", "global"). */
 export const WIRE_SCOPES: Readonly<Record<string, string>> = { city: 'place', county: 'district', region: 'global' };
 
-/** Counts a group's standing posts; the group posts feature, later in the order, sets it. */
-let postCounter: (store: Store, groupId: number) => number = () => 0;
+/** A group's standing posts, those written from `since` on (a local date-time as stored) when it is given. */
+export type GroupPostCounter = (store: Store, groupId: number, since?: string) => number;
 
-/** A group's undeleted posts, as the posts feature counts them (0 without it). */
-export const groupPostCount = (store: Store, groupId: number): number => postCounter(store, groupId);
+/** The group posts feature, later in the order, sets it. */
+let postCounter: GroupPostCounter = () => 0;
 
-export function setGroupPostCounter(count: (store: Store, groupId: number) => number): void {
+/** A group's undeleted posts, as the posts feature counts them (0 without it): the one count of the page, the lists and the info tab. */
+export const groupPostCount: GroupPostCounter = (store, groupId, since) => postCounter(store, groupId, since);
+
+export function setGroupPostCounter(count: GroupPostCounter): void {
   postCounter = count;
 }
 
@@ -89,7 +92,7 @@ export function groupRecord(store: Store, groupId: number): Record<string, unkno
     avatar_url: g.avatar_url,
     cover_url: g.cover_url,
     member_count: memberCount,
-    post_count: postCounter(store, groupId),
+    post_count: groupPostCount(store, groupId),
     shop_style: style,
     created_by_user_id: g.created_by_user_id,
     created_at: g.created_at,

@@ -7,7 +7,7 @@ import { aboutKey, actorName, notify, previewOf, withdrawNotificationsAbout } fr
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { shownField } from '../../core/text_rules.js';
+import { counted } from '../../core/text_rules.js';
 import { EXEMPT, storesOnRead, writeBoundInHandler } from '../../core/writes.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { IntIn, LongText, Type, UserId } from '../../core/schema.js';
@@ -17,6 +17,7 @@ import { recordEarlierUpload } from '../chat_kit/api.js';
 import {
   DELETE_NOT_ALLOWED,
   MAX_TEXT,
+  TOO_LONG,
   NO_ENTRY,
   NO_REPLY,
   addEntry,
@@ -37,8 +38,7 @@ import {
 // reply thread under each, and the pictures those texts show. Everybody may
 // read; the home hub counts the entries the owner has not seen yet.
 
-// Wide enough for any text the limit lets through (checked in UTF-16 units below).
-const Text = LongText({ label: 'Text', maxLength: MAX_TEXT * 2 });
+const Text = LongText({ label: 'Text', visibleMax: MAX_TEXT, tooLong: TOO_LONG });
 const Limit = IntIn(0, 10_000);
 const Cursor = IntIn(0, Number.MAX_SAFE_INTEGER);
 
@@ -197,7 +197,8 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/guestbook_image_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
-    texts: { caption: shownField('long', 'Bildunterschrift') },
+    // The caption goes into an entry's text: no more than an entry holds.
+    texts: { caption: counted('long', MAX_TEXT, { label: 'Caption' }) },
     writes: EXEMPT.upload,
     notices: { none: 'stores a new picture for an entry yet to be written: nothing of it was told before' },
     access: signedIn(),

@@ -54,11 +54,12 @@ export function assertMayWrite(store: Store, writerId: number, profileUserId: nu
   if (!mayWrite(store, writerId, profileUserId)) throw new ApiError(403, 'GUESTBOOK_FORBIDDEN', NOT_ALLOWED);
 }
 
-/** The trimmed text of an entry or a reply, within the limit (counted in UTF-16 units). */
+export const TOO_LONG = `Zu lang. Maximal ${MAX_TEXT} Zeichen.`;
+
+/** The trimmed text of an entry or a reply (its field's rule bounds it). */
 export function cleanText(raw: string): string {
   const text = raw.trim();
   if (text === '') throw badRequest('Bitte Text eingeben.', 'EMPTY_TEXT');
-  if (text.length > MAX_TEXT) throw badRequest(`Zu lang. Maximal ${MAX_TEXT} Zeichen.`, 'TEXT_TOO_LONG');
   return text;
 }
 

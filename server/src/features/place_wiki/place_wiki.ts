@@ -180,7 +180,7 @@ const SubmitBody = Type.Object({
   scope: PlainText(),
   target_key: PlainText(),
   source: Type.Unsafe<'gps_prompt' | 'manual_form'>({ type: 'string', enum: ['gps_prompt', 'manual_form'] }),
-  items: Type.Array(Type.Object({ question_id: UserId(), value_text: LongText({ label: 'Antwort' }) }), {
+  items: Type.Array(Type.Object({ question_id: UserId(), value_text: LongText({ label: 'Antwort', visibleMax: MAX_VALUE, tooLong: `Eine Antwort ist zu lang (höchstens ${MAX_VALUE} Zeichen).` }) }), {
     minItems: 1,
     maxItems: MAX_ITEMS,
     examples: [[{ question_id: 1, value_text: 'Ja' }]],
@@ -196,7 +196,7 @@ const ReportBody = Type.Object({
   scope: PlainText(),
   target_key: PlainText(),
   reason_code: Type.Unsafe<(typeof REASON_CODES)[number]>({ type: 'string', enum: [...REASON_CODES] }),
-  reason_text: Type.Optional(LongText({ label: 'Details' })),
+  reason_text: Type.Optional(LongText({ label: 'Details', visibleMax: MAX_REASON, tooLong: `Die Details sind zu lang (höchstens ${MAX_REASON} Zeichen).` })),
   entry_id: Type.Optional(UserId()),
   question_id: Type.Optional(UserId()),
   value_id: Type.Optional(UserId()),
@@ -304,7 +304,6 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
         if (!q) throw badRequest(`Unbekannte Frage (ID ${item.question_id}) für diesen Bereich.`);
         const value = item.value_text.trim();
         if (value === '') throw badRequest('Eine Antwort ist leer.');
-        if (value.length > MAX_VALUE) throw badRequest(`Eine Antwort ist zu lang (höchstens ${MAX_VALUE} Zeichen).`);
         const options = JSON.parse(q.options_json) as string[];
         if (options.length > 0 && !options.includes(value)) throw badRequest('Diese Antwort passt zu keiner der Auswahlmöglichkeiten.');
         return { questionId: q.id, value };
@@ -363,7 +362,6 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
       const target = resolveTarget(store, b.scope, b.target_key);
       if (b.entry_id !== undefined && b.entry_id !== target.entryId) throw badRequest('Die entry_id gehört nicht zu dieser Wiki-Seite.');
       const reasonText = (b.reason_text ?? '').trim();
-      if (reasonText.length > MAX_REASON) throw badRequest(`Die Details sind zu lang (höchstens ${MAX_REASON} Zeichen).`);
       let questionId = b.question_id ?? null;
       const valueId = b.value_id ?? null;
       if (valueId !== null) {

@@ -38,10 +38,16 @@ export function checkCoordinates(lat: number, lon: number): void {
 }
 
 /** A name of a place's state or county, trimmed (its characters were checked by its field's rule). */
-export function optionalText(value: string | null | undefined, field: string): string | null {
+/** The most characters of a place's or a county's name and region. */
+export const PLACE_NAME_MAX = 120;
+
+/** A name of a place, a county or their region, counted and refused by its label. */
+export const PlaceName = (label: string, tooLong = `„${label}“ ist zu lang (höchstens ${PLACE_NAME_MAX} Zeichen).`) => NameText({ label, visibleMax: PLACE_NAME_MAX, tooLong });
+
+/** An optional name trimmed, null for none (its field's rule bounds it). */
+export function optionalText(value: string | null | undefined): string | null {
   if (value === undefined || value === null) return null;
   const t = value.trim();
-  if (t.length > 120) throw badRequest(`Feld „${field}“ ist zu lang (höchstens 120 Zeichen).`);
   return t.length > 0 ? t : null;
 }
 
@@ -101,11 +107,10 @@ export function upsertPlace(store: Store, input: PlaceInput, userId: number | nu
   const key = checkKey('place_key', input.place_key);
   const name = input.name.trim();
   if (name.length === 0) throw badRequest('Der Ortsname fehlt.');
-  if (name.length > 120) throw badRequest('Der Ortsname ist zu lang (höchstens 120 Zeichen).');
   const cc = countryCode(input.country_code, true);
   if (cc === null) throw new Error('a required country code came back empty');
-  const admin1 = optionalText(input.admin1, 'admin1');
-  const admin2 = optionalText(input.admin2, 'admin2');
+  const admin1 = optionalText(input.admin1);
+  const admin2 = optionalText(input.admin2);
   checkCoordinates(input.lat, input.lon);
 
   return store.tx(() => {
@@ -136,10 +141,10 @@ export function upsertPlace(store: Store, input: PlaceInput, userId: number | nu
 
 const PlaceBody = Type.Object({
   place_key: PlainText(),
-  name: NameText({ label: 'Ortsname' }),
+  name: PlaceName('Ortsname', `Der Ortsname ist zu lang (höchstens ${PLACE_NAME_MAX} Zeichen).`),
   country_code: PlainText(),
-  admin1: Type.Optional(Nullable(NameText({ label: 'Bundesland' }))),
-  admin2: Type.Optional(Nullable(NameText({ label: 'Landkreis' }))),
+  admin1: Type.Optional(Nullable(PlaceName('Bundesland'))),
+  admin2: Type.Optional(Nullable(PlaceName('Landkreis'))),
   lat: Type.Number(),
   lon: Type.Number(),
 });

@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, storesOnRead, writeExempt } from '../../core/writes.js';
-import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags } from '../blocks/api.js';
 import { chatStyles, issuedFor } from '../chat_kit/api.js';
@@ -19,7 +19,7 @@ import {
   type FindMessage,
   type RightsOfMessage,
 } from '../chat_core/api.js';
-import { ChatCore, type AttachmentRow, type MessageRow, type RoomRow } from '../chat_core/api.js';
+import { ChatCore, FileName, MessageText, type AttachmentRow, type MessageRow, type RoomRow } from '../chat_core/api.js';
 import { settleNotification } from '../notifications/api.js';
 import { threadBetween } from './threads.js';
 
@@ -203,13 +203,13 @@ const PageBody = Type.Object({ ...thread, limit: Type.Optional(IntIn(1, PAGE_MAX
 const AttachmentObject = Type.Object({
   type: Type.Optional(PlainText({ maxLength: 40 })),
   url: Type.Optional(PlainText({ maxLength: 1000 })),
-  name: Type.Optional(NameText({ label: 'Dateiname', maxLength: 200 })),
+  name: Type.Optional(FileName),
   mime: Type.Optional(PlainText({ maxLength: 120 })),
   size: Type.Optional(IntIn(0, Number.MAX_SAFE_INTEGER)),
 });
 const SendBody = Type.Object({
   ...thread,
-  body: Type.Optional(LongText({ label: 'Nachricht' })),
+  body: Type.Optional(MessageText),
   reply_to_message_id: Type.Optional(UserId()),
   media_type: Type.Optional(PlainText({ maxLength: 40 })),
   media_url: Type.Optional(PlainText({ maxLength: 1000 })),
@@ -219,7 +219,7 @@ const SendBody = Type.Object({
   media_h: Type.Optional(IntIn(0, 100_000)),
   attachment_type: Type.Optional(PlainText({ maxLength: 40 })),
   attachment_url: Type.Optional(PlainText({ maxLength: 1000 })),
-  attachment_name: Type.Optional(NameText({ label: 'Dateiname', maxLength: 200 })),
+  attachment_name: Type.Optional(FileName),
   attachment_mime: Type.Optional(PlainText({ maxLength: 120 })),
   attachment_size: Type.Optional(IntIn(0, Number.MAX_SAFE_INTEGER)),
   attachment: Type.Optional(AttachmentObject),
@@ -229,7 +229,7 @@ const PingBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), debug: D
 const MediaBody = Type.Object({ ...thread, limit: Type.Optional(IntIn(1, MEDIA_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
 const MessageBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), debug: Debug });
 const ReactionBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), emoji: PlainText({ maxLength: 64 }), debug: Debug });
-const UpdateBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), body: LongText({ label: 'Nachricht' }), debug: Debug });
+const UpdateBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), body: MessageText, debug: Debug });
 
 /** The reactions of one message as the conversation reads them. */
 function reactionList(chat: ChatCore, messageId: number, viewer: number): { emoji: string; count: number; me: boolean }[] {

@@ -18,7 +18,7 @@ import { EXEMPT, readOnly } from '../../core/writes.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
 import { setDisplayName } from '../session/api.js';
 import type { Store } from '../../core/store.js';
-import { hasControlChars, hasLongTextControls, hiddenCharText } from '../../core/text_rules.js';
+import { counted, type FieldTexts } from '../../core/text_rules.js';
 import { parseDay } from '../../core/time.js';
 import { placeById, placeHit } from '../geocoder/api.js';
 import { HOME_PLACE_COLUMNS, LEGACY_FLAG_COLUMNS, PROFILE_TEXT_COLUMNS } from './fields.js';
@@ -33,6 +33,11 @@ export const FIELD_MAX_LENGTH: Readonly<Record<string, number>> = { display_name
 const DEFAULT_MAX_LENGTH = 200;
 
 const labelOf = (key: string): string => PROFILE_FIELD_LABELS[key] ?? key;
+
+/** The profile's texts in the open body, each counted and checked by its rule: the bio a long text, every other a name. */
+const PROFILE_TEXTS: FieldTexts = Object.fromEntries(
+  ['display_name', ...PROFILE_TEXT_COLUMNS].map((key) => [`profile.${key}`, counted(key === 'bio' ? 'long' : 'name', FIELD_MAX_LENGTH[key] ?? DEFAULT_MAX_LENGTH, { label: labelOf(key) })]),
+);
 
 const OwnBody = Type.Object({ user_id: UserId() });
 const SaveBody = Type.Object({
@@ -54,7 +59,7 @@ export function isTimeOfDay(text: string): boolean {
   return m !== null && Number(m[1]) <= 23 && Number(m[2]) <= 59;
 }
 
-/** One sent field value as the text to store (null for empty), or a German refusal. */
+/** One sent field value as the text to store (null for empty), or a German refusal (a text's length and characters are its rule's). */
 export function fieldValue(key: string, raw: unknown): string | null {
   if (raw === null || raw === undefined) return null;
   let text: string;
@@ -62,10 +67,6 @@ export function fieldValue(key: string, raw: unknown): string | null {
   else if (typeof raw === 'number' && Number.isFinite(raw)) text = String(raw);
   else throw badRequest(`Ungültiger Wert für „${labelOf(key)}“.`);
   if (text === '') return null;
-  const max = FIELD_MAX_LENGTH[key] ?? DEFAULT_MAX_LENGTH;
-  if (text.length > max) throw badRequest(`„${labelOf(key)}“ darf höchstens ${max} Zeichen haben.`);
-  // The bio is free text, written over several lines; every other field is a name.
-  if (key === 'bio' ? hasLongTextControls(text) : hasControlChars(text)) throw badRequest(hiddenCharText(labelOf(key)), 'INVALID_TEXT');
   if (key === 'birthday' && !isCalendarDate(text)) throw badRequest('Ungültiges Datum für „Geburtstag“ (erwartet JJJJ-MM-TT).');
   if ((key === 'wake_time' || key === 'sleep_time') && !isTimeOfDay(text)) {
     throw badRequest(`Ungültige Uhrzeit für „${labelOf(key)}“ (erwartet HH:MM).`);
@@ -132,9 +133,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/profile_save.php',
     blocks: { none: "the caller's own data only" },
-    // The profile's fields go through the name rule one by one in fieldValue (the bio, a free text, through
-    // the long text rule), which names them in German.
-    texts: {},
+    texts: PROFILE_TEXTS,
     writes: EXEMPT.own,
     notices: { none: "the caller's profile: a notice's text names the caller as they were called then, and the center shows the current name beside it (from_display_name)" },
     access: signedIn(),

@@ -1,6 +1,7 @@
 // Activity figures of one user for the statistics tab: read-only counts over
 // the stored rows of the city and county chats and of the places and counties
-// the user added. Subsystems without stored rows answer empty sections.
+// the user added, and the games' figures, which their features (listed after
+// this one) lend through `setGamingFigures`.
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
@@ -57,7 +58,23 @@ function chatSection(store: Store, userId: number, src: ChatSource) {
   };
 }
 
-export function profileStats(store: Store, userId: number): Record<string, unknown> {
+/** The games of the statistics' "gaming" section. */
+export type GamingSection = 'community_mood' | 'draw_and_guess';
+
+/** One game's figures of a user as `viewerId` (0 for none) may see them. */
+export type GamingFigures = (store: Store, userId: number, viewerId: number) => Record<string, unknown>;
+
+const gamingFigures = new Map<GamingSection, GamingFigures>();
+
+/** Set by the game's feature; without it the section is empty. */
+export function setGamingFigures(section: GamingSection, figures: GamingFigures): void {
+  gamingFigures.set(section, figures);
+}
+
+const gaming = (store: Store, userId: number, viewerId: number, section: GamingSection): Record<string, unknown> =>
+  gamingFigures.get(section)?.(store, userId, viewerId) ?? {};
+
+export function profileStats(store: Store, userId: number, viewerId: number): Record<string, unknown> {
   const city = chatSection(store, userId, CITY);
   const county = chatSection(store, userId, COUNTY);
   return {
@@ -75,8 +92,7 @@ export function profileStats(store: Store, userId: number): Record<string, unkno
       added_districts: county.added,
       last_active_at: county.last_active_at,
     },
-    // the mood barometer and the drawing game keep no rows yet
-    gaming: { community_mood: {}, draw_and_guess: {} },
+    gaming: { community_mood: gaming(store, userId, viewerId, 'community_mood'), draw_and_guess: gaming(store, userId, viewerId, 'draw_and_guess') },
   };
 }
 
@@ -107,7 +123,7 @@ export function registerProfileStatsRoutes(app: FastifyInstance, ctx: AppContext
       if (hiddenOn(store, 'content', viewer, record.user_id)) {
         throw new ApiError(403, 'BLOCKED', BLOCKED_TEXT);
       }
-      return ok(profileStats(store, record.user_id));
+      return ok(profileStats(store, record.user_id, viewer));
     },
   });
 }

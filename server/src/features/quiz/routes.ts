@@ -28,7 +28,7 @@ const AnswerBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who, answ
 const HeartbeatBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who });
 const ListBody = Type.Object({ place_key: Place, room_id: RoomId, active_within_seconds: Type.Optional(IntIn(1, 3600)), limit: Type.Optional(IntIn(1, 200)) });
 const EventsBody = Type.Object({ game_key: Type.Optional(Type.String({ maxLength: 60 })) });
-const DevEventBody = Type.Object({ game_key: Type.String({ maxLength: 60 }), bonus_percent: Type.Number({ minimum: 0, maximum: 1000 }), title: Type.Optional(NameText({ label: 'Titel', maxLength: 120 })), minutes: IntIn(1, 100_000) });
+const DevEventBody = Type.Object({ game_key: Type.String({ maxLength: 60 }), bonus_percent: Type.Number({ minimum: 0, maximum: 1000 }), title: Type.Optional(NameText({ label: 'Titel', visibleMax: 120 })), minutes: IntIn(1, 100_000) });
 
 /** A server time as a local date-time with milliseconds. */
 export const localWithMs = (store: Store, ms: number): string => `${store.clock.local(ms)}.${String(((ms % 1000) + 1000) % 1000).padStart(3, '0')}`;

@@ -21,12 +21,17 @@ import { isKnownPlaceKey } from '../places/api.js';
 export const COOLDOWN_S = 15;
 export const RUNNING = ['active', 'waiting'] as const;
 
+const QUESTION_MIN = 3;
+const QUESTION_MAX = 200;
+/** The creator's comment under an answer. */
+const ANSWER_TEXT_MAX = 400;
+
 export const WB_TEXTS = {
   noGame: 'Dieses Spiel gibt es nicht.',
   notRunning: 'Das Spiel ist schon beendet.',
   creatorAsks: 'Als Ersteller stellst du keine Fragen.',
   notCreator: 'Nur der Ersteller des Spiels darf das.',
-  questionLength: 'Eine Frage braucht 3 bis 200 Zeichen.',
+  questionLength: `Eine Frage braucht ${QUESTION_MIN} bis ${QUESTION_MAX} Zeichen.`,
   maxReached: 'Alle Fragen sind aufgebraucht.',
   cooldown: (s: number) => `Warte noch ${s} Sekunden bis zur nächsten Frage.`,
   eliminated: 'Du hast keine Rateversuche mehr.',
@@ -212,10 +217,10 @@ const CreateBody = Type.Object({
 });
 const AskBody = Type.Object({
   game_id: IntIn(1, Number.MAX_SAFE_INTEGER),
-  question_text: LongText({ label: 'Frage', maxLength: 2000 }),
+  question_text: LongText({ label: 'Frage', visibleMax: QUESTION_MAX, tooLong: WB_TEXTS.questionLength }),
   question_type: PlainText({ maxLength: 20 }),
 });
-const AnswerBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), answer: PlainText({ maxLength: 20 }), answer_text: Type.Optional(LongText({ label: 'Deine Antwort', maxLength: 400 })) });
+const AnswerBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), answer: PlainText({ maxLength: 20 }), answer_text: Type.Optional(LongText({ label: 'Deine Antwort', visibleMax: ANSWER_TEXT_MAX })) });
 const ConfirmBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), correct: Type.Boolean() });
 const EndBody = Type.Object({ game_id: IntIn(1, Number.MAX_SAFE_INTEGER) });
 
@@ -320,7 +325,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
         const g = loadGame(store, body.game_id);
         requireRunning(g);
         if (g.creator_user_id === user.id) throw new ApiError(403, 'CREATOR', WB_TEXTS.creatorAsks);
-        if (len(text) < 3 || len(text) > 200) throw badRequest(WB_TEXTS.questionLength);
+        if (len(text) < QUESTION_MIN) throw badRequest(WB_TEXTS.questionLength);
         const me = store
           .q<[number, number], { is_eliminated: number; last_question_ms: number }>(`SELECT is_eliminated, last_question_ms FROM wb_participants WHERE game_id = ? AND user_id = ?`)
           .get(g.id, user.id);
