@@ -17,6 +17,7 @@ import { GlobalAppMenuState, HANDLE_HEIGHT, HANDLE_WIDTH, clampMenuHandleTop, me
 import { badgeText } from '../utils/format';
 import { PrefsStore } from '../platform/prefs_store';
 import { coveredByModal, useMenuHandleRoom } from './overlay_room';
+import { BOTTOM_CONTROL } from '../toolkit/snackbars';
 
 function MenuPanel({ state }: { state: GlobalAppMenuState }) {
   const v = useStateValue(state);
@@ -93,6 +94,8 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
       {probe}
       <Box
         data-menu-handle
+        // dragged down the edge, it is a control at the bottom too
+        {...BOTTOM_CONTROL}
         onPointerDown={(e) => {
           drag.current = { id: e.pointerId, y: e.clientY, moved: false };
           // captured, so a fast drag keeps the handle; a pointer tap is then handled on release
