@@ -18,6 +18,7 @@
 
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
+import { controlsUnderBar } from './snackbar_boxes';
 import { DEMO, DevControls, apiPost, expect, loginThroughForm, test, trackFetches, type APIRequestContext, type Page } from './support';
 
 interface Seed {
@@ -621,6 +622,53 @@ for (const [part, screens] of [SCREENS.slice(0, HALF), SCREENS.slice(HALF)].entr
   });
 }
 
+/**
+ * A snack bar shown over the page on top, in each size once the page and the message button have
+ * settled: the controls outside the page's scroll area (a floating button, a composer, a bottom bar)
+ * that it lies over once it stands still. A form or list that happens to end under it scrolls.
+ */
+async function snackBarOver(page: Page, where: string): Promise<string[]> {
+  type Bars = { qmSnackbars: { show(m: string, ms: number): void; clear(): void } };
+  const found: string[] = [];
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await page.waitForFunction(() => {
+      const fab = document.querySelector('[data-global-chat-fab]');
+      return !fab || Math.round(fab.getBoundingClientRect().right) === window.innerWidth - 14;
+    });
+    await settle(page);
+    const text = `Hinweis über ${where}`;
+    // in place of any the page shows itself (a chat's notice), which would keep it queued
+    await page.evaluate((t) => {
+      const bars = (window as unknown as Bars).qmSnackbars;
+      bars.clear();
+      bars.show(t, 60_000);
+    }, text);
+    found.push(...(await controlsUnderBar(page, text, { scrollContent: false })).map((c) => `${where} at ${size.width} × ${size.height}: ${c}`));
+    await shot(page, `${size.width}-${where}-snack-bar`);
+    await page.evaluate(() => (window as unknown as Bars).qmSnackbars.clear());
+    await expect(page.getByRole('status').filter({ hasText: text })).toHaveCount(0);
+  }
+  return found;
+}
+
+// Three parts of the table, each page opened once and looked at in both sizes.
+const THIRD = Math.ceil(SCREENS.length / 3);
+for (const part of [0, 1, 2]) {
+  const screens = SCREENS.slice(part * THIRD, (part + 1) * THIRD);
+  test(`a snack bar over the first view lies over no control at the page's bottom (pages ${part * THIRD + 1}–${part * THIRD + screens.length}, 360 × 800 and 412 × 915)`, async ({ page, baseURL, request }) => {
+    test.setTimeout(90_000);
+    const { seed } = await signedIn(page, request, baseURL!);
+    const found: string[] = [];
+    for (const screen of screens) {
+      await openScreen(page, screen, seed);
+      found.push(...(await snackBarOver(page, screen.label ?? screen.name)));
+      await backHome(page);
+    }
+    expect(found).toEqual([]);
+  });
+}
+
 // The home hub's tab pages (the bottom bar's "News" opens the blog, a page of the table).
 const HOME_TABS = [
   ['Start', 'start'],
@@ -700,6 +748,31 @@ test('the group page: nothing of the header or of any tab lies under the two app
     // the tap changed the tab, not the page's scroll
     expect(await top.locator('[data-view="tabs"]').evaluate((e) => e.scrollTop)).toBe(0);
     await check(`groupDetail ${key}`);
+  }
+  expect(found).toEqual([]);
+});
+
+test("a snack bar over any tab of the home hub or of a group page lies over no control at the page's bottom (360 × 800 and 412 × 915)", async ({ page, baseURL, request }) => {
+  test.setTimeout(90_000);
+  const { seed } = await signedIn(page, request, baseURL!);
+  const top = page.locator('[data-route-top]');
+  const found: string[] = [];
+  for (const [label, key] of HOME_TABS) {
+    await top.getByRole('tab', { name: label, exact: true }).click();
+    await expect(page.locator('[data-home-tab]')).toHaveCount(1);
+    await expect(page.locator(`[data-home-tab="${key}"]`)).toBeVisible();
+    found.push(...(await snackBarOver(page, `home ${label}`)));
+  }
+  await openScreen(page, SCREENS.find((s) => s.name === 'groupDetail')!, seed);
+  await expect(top.locator('[data-view="tabs"]')).toBeVisible();
+  const welcome = page.getByRole('dialog').getByRole('button', { name: 'Los gehts' });
+  await welcome.click({ timeout: 5_000 }).catch(() => undefined);
+  await expect(welcome).toHaveCount(0);
+  const keys = await top.locator('[role="tab"][data-tab]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')!));
+  for (const key of keys) {
+    await top.locator(`[role="tab"][data-tab="${key}"]`).click();
+    await expect(top.locator(`[data-tab-page="${key}"]`)).toBeVisible();
+    found.push(...(await snackBarOver(page, `groupDetail ${key}`)));
   }
   expect(found).toEqual([]);
 });

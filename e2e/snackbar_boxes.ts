@@ -4,7 +4,8 @@
 // left below or above it). A control at a fixed place (a floating button, a
 // composer, a bottom bar, a dialog's buttons, a list's last button with no room
 // left to scroll it into, or one disabled until a field is filled) has no way
-// out while the bar is up.
+// out while the bar is up. A control that fills much of the page (a swipe
+// card) is left out with what it holds: no bar can stand clear of it.
 
 import type { Page } from './support';
 
@@ -48,9 +49,13 @@ export async function standingBar(page: Page, text: string): Promise<Band | null
   }, text);
 }
 
-/** In one evaluation: the controls the box `band` lies over that a user cannot scroll out from under it. */
-export function fixedControlsUnder(page: Page, band: Band): Promise<string[]> {
-  return page.evaluate((band) => {
+/**
+ * In one evaluation: the controls the box `band` lies over that a user cannot scroll out from under it.
+ * `scrollContent` false leaves out all of a page's scroll area (a form or list that happens to end under
+ * the bar in a first view): only what stands outside it or sticks in it is looked at.
+ */
+export function fixedControlsUnder(page: Page, band: Band, { scrollContent = true } = {}): Promise<string[]> {
+  return page.evaluate(([band, scrollContent]) => {
     const CONTROLS =
       'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="slider"], [role="menuitem"], [role="option"], [contenteditable="true"]';
     const roots = [
@@ -66,7 +71,10 @@ export function fixedControlsUnder(page: Page, band: Band): Promise<string[]> {
       for (let p: Element | null = el; p; p = p.parentElement) {
         const cs = getComputedStyle(p);
         if (cs.position === 'sticky' || cs.position === 'fixed') return false;
-        if (p === el || !/(auto|scroll)/.test(cs.overflowY) || p.scrollHeight <= p.clientHeight + 1) continue;
+        if (p === el || !/(auto|scroll)/.test(cs.overflowY)) continue;
+        // a page's scroll area, not a strip that scrolls sideways
+        if (!scrollContent && p.clientHeight >= window.innerHeight / 3) return true;
+        if (p.scrollHeight <= p.clientHeight + 1) continue;
         const up = p.scrollHeight - p.clientHeight - p.scrollTop >= r.bottom - band.top;
         const below = Math.min(p.getBoundingClientRect().bottom, window.innerHeight) - band.bottom;
         const down = p.scrollTop >= band.bottom - r.top && below >= r.height;
@@ -74,10 +82,16 @@ export function fixedControlsUnder(page: Page, band: Band): Promise<string[]> {
       }
       return false;
     };
+    // a control that fills much of the page (a swipe card) and what it holds: no bar can stand clear of it
+    const onSurface = (el: Element) => {
+      for (let c: Element | null = el; c; c = c.parentElement?.closest(CONTROLS) ?? null) if (c.getBoundingClientRect().height > window.innerHeight / 3) return true;
+      return false;
+    };
     const out = new Set<string>();
     for (const root of roots) {
       for (const el of [root, ...root.querySelectorAll(CONTROLS)]) {
         if (!el.matches(CONTROLS) || el.closest('[inert], [aria-hidden="true"]')) continue;
+        if (onSurface(el)) continue;
         const r = el.getBoundingClientRect();
         if (r.width < 1 || r.height < 1) continue;
         const [left, top, right, bottom] = [Math.max(r.left, band.left), Math.max(r.top, band.top), Math.min(r.right, band.right), Math.min(r.bottom, band.bottom)];
@@ -90,12 +104,12 @@ export function fixedControlsUnder(page: Page, band: Band): Promise<string[]> {
       }
     }
     return [...out];
-  }, band);
+  }, [band, scrollContent] as const);
 }
 
 /** The controls the shown bar with `text` lies over, once it stands still, that a user cannot scroll out from under it. */
-export async function controlsUnderBar(page: Page, text: string): Promise<string[]> {
+export async function controlsUnderBar(page: Page, text: string, opts: { scrollContent?: boolean } = {}): Promise<string[]> {
   const bar = await standingBar(page, text);
   if (!bar) return [`no snack bar "${text}" stood still`];
-  return fixedControlsUnder(page, bar);
+  return fixedControlsUnder(page, bar, opts);
 }
