@@ -41,6 +41,7 @@ function MenuPanel({ state }: { state: GlobalAppMenuState }) {
       error={sb.error}
       loading={sb.loading}
       onRefresh={() => state.sidebar.load()}
+      besideMenuHandle
       actions={{
         profileView: run(state._openProfileView),
         profileEdit: run(state._openProfileEdit),
