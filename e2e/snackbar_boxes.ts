@@ -90,7 +90,9 @@ export function fixedControlsUnder(page: Page, band: Band, { scrollContent = tru
     const out = new Set<string>();
     for (const root of roots) {
       for (const el of [root, ...root.querySelectorAll(CONTROLS)]) {
-        if (!el.matches(CONTROLS) || el.closest('[inert], [aria-hidden="true"]')) continue;
+        // the app-wide buttons stand above every modal, which hides them from assistive technology only
+        const hidden = el.closest('[aria-hidden="true"]') !== null && el.closest('[data-menu-handle], [data-global-chat-fab]') === null;
+        if (!el.matches(CONTROLS) || el.closest('[inert]') || hidden) continue;
         if (onSurface(el)) continue;
         const r = el.getBoundingClientRect();
         if (r.width < 1 || r.height < 1) continue;

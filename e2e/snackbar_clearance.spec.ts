@@ -7,7 +7,7 @@
 // meets the button. SNACKBAR_SHOTS=<dir> also writes a screenshot of each bar
 // there.
 
-import { CHAT_VARIANTS, DevControls, expect, member, openByName, test, type APIRequestContext, type Locator, type Page } from './support';
+import { apiPost, CHAT_VARIANTS, DevControls, expect, failure, member, openByName, test, type APIRequestContext, type Locator, type Page } from './support';
 import { joined, signIn } from './group_chat_support';
 import { controlsUnderBar } from './snackbar_boxes';
 
@@ -180,6 +180,35 @@ const PLACES: Place[] = [
       await expect(page.getByRole('status').filter({ hasText: 'Startzeit fehlt.' })).toBeVisible();
       await expectBarClear(page, 'Startzeit fehlt.');
       await shot(page, `${size}-event-form`);
+    },
+  },
+  {
+    // the sheet hides the message button's layer from assistive technology, not from the eye: the button stands over
+    // the sheet (and would stand over a bar lifted above the composer, hiding the end of its text)
+    name: 'a conversation in the quick chat sheet after a failed send: the bar stands clear of the message button over the sheet, whose tap closes it',
+    run: async (page, request, size) => {
+      const anna = await member(request, 'Anna');
+      const ben = await member(request, 'Ben');
+      expect((await request.post('/__dev/friend', { data: { user_id: anna.id, other_user_id: ben.id } })).ok()).toBeTruthy();
+      const open = await apiPost(request, ben.token, '/api/dm_thread_open_relaxed.php', { viewer_user_id: ben.id, target_user_id: anna.id });
+      const thread = (open.json.data as { thread: { id: number } }).thread.id;
+      expect((await apiPost(request, ben.token, '/api/dm_send_relaxed.php', { viewer_user_id: ben.id, thread_id: thread, body: 'Servus Anna', reply_to_message_id: 0 })).status).toBe(200);
+      await signIn(page, anna);
+      await expect(messageButton(page)).toBeVisible({ timeout: 20_000 });
+      await messageButton(page).click();
+      await page.locator('[data-private-chat-sheet="inbox"] [data-chat-card]', { hasText: 'Ben' }).click();
+      const sheet = page.locator('[data-private-chat-sheet="chat"]');
+      await expect(sheet.getByTestId('message-tile').filter({ hasText: 'Servus Anna' })).toBeVisible();
+      // (hidden from assistive technology by the sheet: found by its place, not by its role)
+      const over = page.locator('[data-global-chat-fab] button');
+      await expect(over).toBeVisible();
+      await new DevControls(request).fault({ path: '/api/dm_send_relaxed.php', ...failure('Nachricht konnte nicht gesendet werden.'), times: 1 });
+      await sheet.getByRole('textbox', { name: 'Nachricht', exact: true }).fill('Bis später');
+      await sheet.getByRole('button', { name: 'Senden', exact: true }).click();
+      await expectBarClear(page, 'Nachricht konnte nicht gesendet werden.');
+      await shot(page, `${size}-chat-sheet`);
+      await clickUnderBar(page, 'Nachricht konnte nicht gesendet werden.', over);
+      await expect(sheet).toHaveCount(0);
     },
   },
   {

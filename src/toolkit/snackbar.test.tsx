@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { BottomBar } from '../widgets/bottom_bar';
 import { snackbars, showSnackBar, toast, SnackbarHost, preloadSnackbar, BOTTOM_CONTROL } from './snackbar';
-import { SNACKBAR_ACTIONS_GAP, snackBarBottom, type ViewBox } from './snackbars';
+import { ABOVE_MODALS, SNACKBAR_ACTIONS_GAP, snackBarBottom, type ViewBox } from './snackbars';
 
 beforeEach(() => snackbars.clear());
 
@@ -251,6 +251,28 @@ describe('a snack bar stands clear of the controls at the bottom', () => {
     );
     act(() => showSnackBar('Gespeichert'));
     expect(barBottom()).toBe('');
+  });
+
+  it('the message button over its own sheet counts though the sheet hides its layer from assistive technology; the page under the sheet does not', async () => {
+    await preloadSnackbar();
+    layOut();
+    render(
+      <>
+        <div aria-hidden="true">
+          <BottomBar data-box="0,712,360,88">
+            <textarea aria-label="Nachricht" />
+          </BottomBar>
+        </div>
+        <div {...ABOVE_MODALS} aria-hidden="true">
+          <div {...BOTTOM_CONTROL} data-box="300,740,46,46">
+            <button type="button">Nachrichten</button>
+          </div>
+        </div>
+        <SnackbarHost />
+      </>,
+    );
+    act(() => showSnackBar('Nachricht gesendet'));
+    expect(barBottom()).toBe(`${above(740)}px`);
   });
 
   it("a dialog's action row counts by its type: the bar, drawn inside the dialog, stands above it", async () => {

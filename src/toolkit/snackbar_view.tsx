@@ -6,7 +6,7 @@ import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
-import { BOTTOM_CONTROLS, snackbars, snackBarBottom, type SnackItem, type ViewBox } from './snackbars';
+import { ABOVE_MODALS_SELECTOR, BOTTOM_CONTROLS, snackbars, snackBarBottom, type SnackItem, type ViewBox } from './snackbars';
 
 /** The bar's distance from the viewport's lower edge, below and from the small breakpoint on. */
 const BASE_BOTTOM = { xs: 16, sm: 24 } as const;
@@ -48,11 +48,16 @@ function useTopModal(active: boolean): HTMLElement | null {
   return active ? top : null;
 }
 
-/** The controls at the bottom (`BOTTOM_CONTROLS`) a user can see now: those of a page or modal under another, or of a page not shown, are hidden. */
+/**
+ * The controls at the bottom (`BOTTOM_CONTROLS`) a user can see now: those of a page not shown, or of a page
+ * or modal under another, are hidden. The layer above every modal (the app-wide buttons) is hidden only
+ * from assistive technology while a modal is open: what it draws then stands over the modal.
+ */
 export function seenBottomControls(doc: Document): { el: Element; box: ViewBox }[] {
   const vh = doc.defaultView?.innerHeight ?? 0;
+  const covered = (el: Element) => el.closest('[inert]') !== null || !(el.closest('[aria-hidden="true"]')?.matches(ABOVE_MODALS_SELECTOR) ?? true);
   return [...doc.querySelectorAll(BOTTOM_CONTROLS)]
-    .filter((el) => el.closest('[aria-hidden="true"], [inert]') === null)
+    .filter((el) => !covered(el))
     .map((el) => ({ el, box: el.getBoundingClientRect() }))
     .filter(({ box }) => box.right - box.left >= 1 && box.bottom - box.top >= 1 && box.bottom > 0 && box.top < vh);
 }

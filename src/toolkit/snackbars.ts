@@ -43,6 +43,13 @@ export const BOTTOM_CONTROL = { 'data-bottom-control': '' } as const;
 export const BOTTOM_CONTROLS = '.MuiFab-root, .MuiDialogActions-root, .MuiBottomNavigation-root, [data-bottom-control]';
 
 /**
+ * The mark of the layer the navigator draws above every modal (the app-wide buttons): a modal hides it
+ * from assistive technology, not from the eye, so a snack bar over the modal stands clear of what it holds.
+ */
+export const ABOVE_MODALS = { 'data-above-modals': '' } as const;
+export const ABOVE_MODALS_SELECTOR = '[data-above-modals]';
+
+/**
  * How far above the viewport's lower edge a bar of this height and horizontal extent stands: at `base`,
  * or, where it would meet one of the controls at the bottom, above them (the lowest first, then any it
  * meets there, as a floating button beside the one it stands above), but never past the viewport's top.
