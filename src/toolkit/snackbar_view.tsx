@@ -55,7 +55,11 @@ function useTopModal(active: boolean): HTMLElement | null {
  */
 export function seenBottomControls(doc: Document): { el: Element; box: ViewBox }[] {
   const vh = doc.defaultView?.innerHeight ?? 0;
-  const covered = (el: Element) => el.closest('[inert]') !== null || !(el.closest('[aria-hidden="true"]')?.matches(ABOVE_MODALS_SELECTOR) ?? true);
+  const covered = (el: Element) => {
+    if (el.closest('[inert]') !== null) return true;
+    const hidden = el.closest('[aria-hidden="true"]');
+    return hidden !== null && !hidden.matches(ABOVE_MODALS_SELECTOR);
+  };
   return [...doc.querySelectorAll(BOTTOM_CONTROLS)]
     .filter((el) => !covered(el))
     .map((el) => ({ el, box: el.getBoundingClientRect() }))
