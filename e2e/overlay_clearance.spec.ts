@@ -6,18 +6,24 @@
 // centre of each enabled control and halfway to each of its edges, at the first
 // letter of each heading and of each text (and the last letter, for the message
 // button; and wherever a first letter's box meets the handle's), and at the centre of each icon and avatar or small picture and
-// halfway to its edges, the topmost element must not be one of the two buttons.
+// halfway to its edges, the topmost element must not be one of the two buttons
+// (an icon of a hidden box counts unless it is a faint decoration).
 // Only a text, icon or picture of a list, or anything of a row of a list (a
 // post, a group, a notice), may lie under the message button, when the list
 // scrolls it out from under it. A modal (the wheel's gift sheet) covers both
-// buttons. The handle's room goes only to what stands beside it: what lies
+// buttons; the side menu's panel lies under the handle, which stays over it, so
+// nothing of the panel may lie beneath it. The handle's room goes only to what stands beside it: what lies
 // outside its band keeps the page's margins (a padding on a whole card is
 // found), each notch is told where its block's content starts, and with the
 // handle dragged down the edge the parts beside its usual place keep their
-// margins and heights. OVERLAY_SHOTS=<dir> also writes a screenshot of each view there.
+// margins and heights. A snack bar shown over each of these first views (and
+// over every home and group tab) stands clear of the controls at the page's
+// bottom (`e2e/snackbar_boxes.ts`). OVERLAY_SHOTS=<dir> also writes a
+// screenshot of each view there.
 
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
+import { controlsUnderBar } from './snackbar_boxes';
 import { DEMO, DevControls, apiPost, expect, loginThroughForm, test, trackFetches, type APIRequestContext, type Page } from './support';
 
 interface Seed {
@@ -129,6 +135,8 @@ const SCREENS: Screen[] = [
   { name: 'groupChatRoom', args: (s) => ({ ...groupPage(s), roomId: s.groupRoom, roomName: 'Allgemein' }) },
   { name: 'groupForumThread', args: (s) => ({ ...forumPage(s), threadId: s.forumThread }) },
   { name: 'groupForumCompose', args: (s) => ({ ...groupPage(s), groupThemeKey: 'default', mode: 'create_thread' }) },
+  // a group with categories: the form begins with the category field
+  { name: 'groupForumCompose', label: 'groupForumCompose with categories', args: (s) => ({ ...forumPage(s), mode: 'create_thread' }) },
   {
     name: 'groupForumThreadList',
     args: (s) => ({ ...forumPage(s), categoryId: s.forumCategory.id, categoryName: s.forumCategory.name, categoryEmoji: '' }),
@@ -258,7 +266,15 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
         if (out.length === before) check(el, x!, y!, what, undefined, control);
       }
     };
-    const decorative = (el: Element) => el.closest('[inert]') !== null || el.parentElement?.closest('[aria-hidden="true"]') != null;
+    // an icon of a hidden decoration (a header's faint background symbol) is part of it; one that a hidden
+    // box draws plainly (a card's icon beside its title, hidden as its title says it) is seen all the same
+    const faint = (el: Element) => {
+      const colour = getComputedStyle(el).color.match(/[\d.]+/g) ?? [];
+      let alpha = colour.length === 4 ? Number(colour[3]) : 1;
+      for (let p: Element | null = el; p; p = p.parentElement) alpha *= Number(getComputedStyle(p).opacity);
+      return alpha < 0.5;
+    };
+    const decorative = (el: Element) => el.closest('[inert]') !== null || (el.parentElement?.closest('[aria-hidden="true"]') != null && faint(el));
     const CONTROLS =
       'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="slider"], [role="menuitem"], [role="option"], [contenteditable="true"]';
     for (const root of roots) {
@@ -350,17 +366,17 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
  * with its avatar or icon first, a text field, a flex row after a notch). A padding on a whole card moves
  * its lower rows and lines while the card stays: that is what this finds. With `part` (a selector, or
  * "notch": the blocks of the page's notches) only that part is looked at, and the band must not reach it:
- * then nothing of it may move or grow.
+ * then nothing of it may move or grow. `root`: where the page is (the top route, or an open panel).
  */
-function movedOutsideBand(page: Page, part?: string): Promise<Violation[]> {
-  return page.evaluate(async (part) => {
+function movedOutsideBand(page: Page, part?: string, root = '[data-route-top]'): Promise<Violation[]> {
+  return page.evaluate(async ([part, rootSelector]) => {
     // a notch fits its block's content in the frame after a change (a new size): until the notches'
     // rooms and the page's boxes have stood still for three frames (a busy machine draws late)
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     const still = () =>
       JSON.stringify([
-        [...document.querySelectorAll<HTMLElement>('[data-route-top] [data-menu-handle-notch]')].map((n) => n.style.getPropertyValue('--qm-menu-handle-notch-room')),
-        [...document.querySelectorAll('[data-route-top] *')].slice(0, 400).map((el) => {
+        [...document.querySelectorAll<HTMLElement>(`${rootSelector} [data-menu-handle-notch]`)].map((n) => n.style.getPropertyValue('--qm-menu-handle-notch-room')),
+        [...document.querySelectorAll(`${rootSelector} *`)].slice(0, 400).map((el) => {
           const r = el.getBoundingClientRect();
           return [Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height)];
         }),
@@ -375,7 +391,7 @@ function movedOutsideBand(page: Page, part?: string): Promise<Violation[]> {
     const doc = getComputedStyle(root);
     const [bandTop, bandBottom] = ['--qm-menu-handle-top', '--qm-menu-handle-bottom'].map((n) => parseFloat(doc.getPropertyValue(n)) || 0) as [number, number];
     const inset = root.style.getPropertyValue('--qm-menu-handle-inset');
-    const page = document.querySelector('[data-route-top]');
+    const page = document.querySelector(rootSelector);
     if (bandBottom <= 0 || !page) return [];
     const parts: Element[] =
       part === undefined ? [page] : part === 'notch' ? [...new Set([...page.querySelectorAll('[data-menu-handle-notch]')].map((n) => n.parentElement!))] : [...page.querySelectorAll(part)];
@@ -485,7 +501,7 @@ function movedOutsideBand(page: Page, part?: string): Promise<Violation[]> {
       }
     }
     return out;
-  }, part);
+  }, [part, root] as const);
 }
 
 /**
@@ -575,7 +591,7 @@ async function signedIn(page: Page, request: APIRequestContext, baseURL: string)
   let size = 0;
   // both sizes, the current one first, so the next page opens in the size the last one ended in
   // `room`: only where the handle's room goes, in `part` (a dragged handle over a list may cover anything)
-  const check = async (where: string, scope: 'page' | 'modal' | 'room' = 'page', part?: string) => {
+  const check = async (where: string, scope: 'page' | 'modal' | 'room' = 'page', part?: string, root?: string) => {
     for (const turn of [0, 1]) {
       if (turn === 1) {
         size = 1 - size;
@@ -589,7 +605,7 @@ async function signedIn(page: Page, request: APIRequestContext, baseURL: string)
       await settle(page);
       const { width, height } = SIZES[size];
       if (scope !== 'room') found.push(...(await measuredAlike(() => covered(page, scope))).map((x) => `${where} at ${width} × ${height}: ${x.what} under the ${x.under} at ${x.x},${x.y}`));
-      if (scope !== 'modal') found.push(...(await measuredAlike(() => movedOutsideBand(page, part))).map((x) => `${where} at ${width} × ${height}: ${x.what}, moved by the ${x.under}'s room at ${x.x},${x.y}`));
+      if (scope !== 'modal') found.push(...(await measuredAlike(() => movedOutsideBand(page, part, root))).map((x) => `${where} at ${width} × ${height}: ${x.what}, moved by the ${x.under}'s room at ${x.x},${x.y}`));
       await shot(page, `${width}-${where}${scope === 'room' ? '-dragged' : ''}`);
     }
   };
@@ -621,6 +637,53 @@ for (const [part, screens] of [SCREENS.slice(0, HALF), SCREENS.slice(HALF)].entr
   });
 }
 
+/**
+ * A snack bar shown over the page on top, in each size once the page and the message button have
+ * settled: the controls outside the page's scroll area (a floating button, a composer, a bottom bar)
+ * that it lies over once it stands still. A form or list that happens to end under it scrolls.
+ */
+async function snackBarOver(page: Page, where: string): Promise<string[]> {
+  type Bars = { qmSnackbars: { show(m: string, ms: number): void; clear(): void } };
+  const found: string[] = [];
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await page.waitForFunction(() => {
+      const fab = document.querySelector('[data-global-chat-fab]');
+      return !fab || Math.round(fab.getBoundingClientRect().right) === window.innerWidth - 14;
+    });
+    await settle(page);
+    const text = `Hinweis über ${where}`;
+    // in place of any the page shows itself (a chat's notice), which would keep it queued
+    await page.evaluate((t) => {
+      const bars = (window as unknown as Bars).qmSnackbars;
+      bars.clear();
+      bars.show(t, 60_000);
+    }, text);
+    found.push(...(await controlsUnderBar(page, text, { scrollContent: false })).map((c) => `${where} at ${size.width} × ${size.height}: ${c}`));
+    await shot(page, `${size.width}-${where}-snack-bar`);
+    await page.evaluate(() => (window as unknown as Bars).qmSnackbars.clear());
+    await expect(page.getByRole('status').filter({ hasText: text })).toHaveCount(0);
+  }
+  return found;
+}
+
+// Three parts of the table, each page opened once and looked at in both sizes.
+const THIRD = Math.ceil(SCREENS.length / 3);
+for (const part of [0, 1, 2]) {
+  const screens = SCREENS.slice(part * THIRD, (part + 1) * THIRD);
+  test(`a snack bar over the first view lies over no control at the page's bottom (pages ${part * THIRD + 1}–${part * THIRD + screens.length}, 360 × 800 and 412 × 915)`, async ({ page, baseURL, request }) => {
+    test.setTimeout(90_000);
+    const { seed } = await signedIn(page, request, baseURL!);
+    const found: string[] = [];
+    for (const screen of screens) {
+      await openScreen(page, screen, seed);
+      found.push(...(await snackBarOver(page, screen.label ?? screen.name)));
+      await backHome(page);
+    }
+    expect(found).toEqual([]);
+  });
+}
+
 // The home hub's tab pages (the bottom bar's "News" opens the blog, a page of the table).
 const HOME_TABS = [
   ['Start', 'start'],
@@ -639,6 +702,11 @@ test('the home hub: nothing of any tab lies under the two app-wide buttons in it
     await expect(page.locator(`[data-home-tab="${key}"]`)).toBeVisible();
     await check(`home ${label}`);
   }
+  // the side menu's panel: the handle stays over it (its tap closes the panel), so nothing of the panel may lie beneath it
+  await page.locator('[data-menu-handle]').getByRole('button', { name: 'Menü' }).click();
+  await expect(page.locator('[data-sidebar-panel]').getByRole('button', { name: 'Profil ansehen' })).toBeEnabled();
+  await expect(page.locator('[data-sidebar-panel]').getByLabel('Lädt')).toHaveCount(0);
+  await check('menu panel', 'modal');
   expect(found).toEqual([]);
 });
 
@@ -661,6 +729,8 @@ const BESIDE_THE_HANDLE: [string, string][] = [
   ['myGroups', '[data-list-intro]'],
   ['gamesOverview', '[data-hero]'],
   ['myEvents', '[data-my-events-intro]'],
+  ['appSettings', '[data-design-card]'],
+  ['groupForumCompose with categories', '[data-category-field]'],
 ];
 
 test("with the handle dragged down the edge, what stood beside its usual place keeps the page's margins and its height (360 × 800 and 412 × 915)", async ({ page, baseURL, request }) => {
@@ -675,10 +745,14 @@ test("with the handle dragged down the edge, what stood beside its usual place k
   await expect.poll(async () => Math.round((await handle.boundingBox())!.y)).toBe(Math.round(at.y) + 500);
   await check('home Start', 'room', 'notch');
   for (const [name, part] of BESIDE_THE_HANDLE) {
-    await openScreen(page, SCREENS.find((s) => s.name === name)!, seed);
+    await openScreen(page, SCREENS.find((s) => (s.label ?? s.name) === name)!, seed);
     await check(name, 'room', part);
     await backHome(page);
   }
+  // the side menu's panel, opened by the dragged handle: its own card keeps its rows where they are
+  await handle.getByRole('button', { name: 'Menü' }).click();
+  await expect(page.locator('[data-sidebar-panel]').getByLabel('Lädt')).toHaveCount(0);
+  await check('menu panel', 'room', 'section[aria-label="Eigenes Profil"]', '[data-sidebar-panel]');
   expect(found).toEqual([]);
 });
 
@@ -700,6 +774,31 @@ test('the group page: nothing of the header or of any tab lies under the two app
     // the tap changed the tab, not the page's scroll
     expect(await top.locator('[data-view="tabs"]').evaluate((e) => e.scrollTop)).toBe(0);
     await check(`groupDetail ${key}`);
+  }
+  expect(found).toEqual([]);
+});
+
+test("a snack bar over any tab of the home hub or of a group page lies over no control at the page's bottom (360 × 800 and 412 × 915)", async ({ page, baseURL, request }) => {
+  test.setTimeout(90_000);
+  const { seed } = await signedIn(page, request, baseURL!);
+  const top = page.locator('[data-route-top]');
+  const found: string[] = [];
+  for (const [label, key] of HOME_TABS) {
+    await top.getByRole('tab', { name: label, exact: true }).click();
+    await expect(page.locator('[data-home-tab]')).toHaveCount(1);
+    await expect(page.locator(`[data-home-tab="${key}"]`)).toBeVisible();
+    found.push(...(await snackBarOver(page, `home ${label}`)));
+  }
+  await openScreen(page, SCREENS.find((s) => s.name === 'groupDetail')!, seed);
+  await expect(top.locator('[data-view="tabs"]')).toBeVisible();
+  const welcome = page.getByRole('dialog').getByRole('button', { name: 'Los gehts' });
+  await welcome.click({ timeout: 5_000 }).catch(() => undefined);
+  await expect(welcome).toHaveCount(0);
+  const keys = await top.locator('[role="tab"][data-tab]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')!));
+  for (const key of keys) {
+    await top.locator(`[role="tab"][data-tab="${key}"]`).click();
+    await expect(top.locator(`[data-tab-page="${key}"]`)).toBeVisible();
+    found.push(...(await snackBarOver(page, `groupDetail ${key}`)));
   }
   expect(found).toEqual([]);
 });

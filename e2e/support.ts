@@ -602,7 +602,7 @@ export async function chatMessages(request: APIRequestContext, v: ChatVariant, t
   return data?.messages ?? (json.messages as ChatRow[]);
 }
 
-/** The demo user has blocked members of the rooms: its notice lies over the composer's buttons until it goes. */
+/** The demo user has blocked members of the rooms: waits until the room's notice about them has come and gone, so that no screenshot or status read after it shows it. */
 export async function waitOutBlockedNotice(page: Page): Promise<void> {
   const notice = page.getByText('Im Chat sind von dir blockierte Personen', { exact: false });
   await expect(notice).toBeVisible();

@@ -15,6 +15,7 @@ import { FAB_SIZE, GlobalChatFabState, badgeText } from './global_chat_fab_state
 import { PrefsStore } from '../platform/prefs_store';
 import { coveredByModal, fabRoom, useFabRoom } from '../widgets/overlay_room';
 import { beyondTapSlop } from '../toolkit/tap_slop';
+import { BOTTOM_CONTROL } from '../toolkit/snackbars';
 
 export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: NavigatorController }) {
   const nav = navigatorKey;
@@ -81,6 +82,8 @@ export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: Navigator
       {probe}
       <Box
         data-global-chat-fab
+        // wherever it is dragged, a snack bar stands clear of it
+        {...BOTTOM_CONTROL}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}

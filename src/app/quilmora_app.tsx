@@ -9,7 +9,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { NavigatorController } from '../toolkit/navigator';
 import { Emitter } from '../toolkit/emitter';
 import { NavigatorHost } from '../toolkit/navigator_view';
-import { SnackbarHost } from '../toolkit/snackbar';
+import { SnackbarHost, snackbars } from '../toolkit/snackbar';
 import { appRouteObserver } from '../services/global_ui_overlay_state';
 import { UserAppSettingsService } from '../services/user_app_settings_service';
 import { SessionEvents } from '../services/session_events';
@@ -84,9 +84,9 @@ export class QuilmoraAppState {
 export const rootNavigator = new NavigatorController(appRouteObserver);
 installRoutes(rootNavigator);
 
-// Browser tests open pages by name; only development and browser-test builds expose it.
+// Browser tests open pages by name and show a snack bar over them; only development and browser-test builds expose these.
 if (typeof window !== 'undefined' && (import.meta.env.DEV === true || import.meta.env.VITE_ALLOW_FAKE_LOCATION === '1')) {
-  (window as unknown as { qmNav?: NavigatorController }).qmNav = rootNavigator;
+  Object.assign(window as unknown as { qmNav?: NavigatorController; qmSnackbars?: typeof snackbars }, { qmNav: rootNavigator, qmSnackbars: snackbars });
 }
 
 const loadOverlays = () => import('./app_overlays');

@@ -16,6 +16,7 @@ import PhotoIcon from '@mui/icons-material/Photo';
 import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import SendIcon from '@mui/icons-material/Send';
 import { useStateSelector, useStateValue } from '../toolkit/screen_state';
+import { BottomBar } from '../widgets/bottom_bar';
 import type { ComposerMessage } from './composer_kit';
 import { PendingBar, RecordingBar, ReplyBanner } from './composer_banners';
 import { EmojiPanel } from './composer_emoji_panel';
@@ -55,7 +56,7 @@ export function ChatComposer<M extends ComposerMessage>({
   }, [v.focusRequest]);
 
   return (
-    <Box
+    <BottomBar
       component="footer"
       data-testid="composer"
       sx={{
@@ -183,6 +184,6 @@ export function ChatComposer<M extends ComposerMessage>({
         )}
       </Box>
       {writable && v.emojiOpen && emoji.length > 0 && <EmojiPanel emoji={emoji} onPick={(e) => composer.insertEmoji(e)} />}
-    </Box>
+    </BottomBar>
   );
 }

@@ -7,6 +7,7 @@ import { hasFirstPage } from './first_page';
 import { RouteBody, RouteContext } from './navigator_route_body';
 import { ModalFrame, useLeavingModals } from './navigator_modal_frame';
 import { useBackHandling } from './navigator_back';
+import { ABOVE_MODALS } from './snackbars';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 
@@ -114,7 +115,9 @@ export function NavigatorHost({ nav, overlays }: { nav: NavigatorController; ove
         {/* In a portal: the host box is fixed and so its own stacking context, under the modals' portals. */}
         {overlays && (
           <Portal>
-            <Box sx={{ position: 'fixed', inset: 0, zIndex: 1350, pointerEvents: 'none' }}>{overlays}</Box>
+            <Box {...ABOVE_MODALS} sx={{ position: 'fixed', inset: 0, zIndex: 1350, pointerEvents: 'none' }}>
+              {overlays}
+            </Box>
           </Portal>
         )}
       </Box>

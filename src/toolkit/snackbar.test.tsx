@@ -1,9 +1,12 @@
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import Drawer from '@mui/material/Drawer';
+import Fab from '@mui/material/Fab';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { snackbars, showSnackBar, toast, SnackbarHost, preloadSnackbar, useBottomActions } from './snackbar';
-import { SNACKBAR_ACTIONS_GAP, snackBarBottom, type ViewBox } from './snackbars';
+import type { ReactNode } from 'react';
+import { BottomBar } from '../widgets/bottom_bar';
+import { snackbars, showSnackBar, toast, SnackbarHost, preloadSnackbar, BOTTOM_CONTROL } from './snackbar';
+import { ABOVE_MODALS, SNACKBAR_ACTIONS_GAP, snackBarBottom, type ViewBox } from './snackbars';
 
 beforeEach(() => snackbars.clear());
 
@@ -120,7 +123,7 @@ describe('a snack bar over a modal', () => {
   });
 });
 
-describe('a snack bar stands clear of the bottom actions', () => {
+describe('a snack bar stands clear of the controls at the bottom', () => {
   const VH = 800;
   // a bar of 48 across the phone's width (8 to 352), 16 above the lower edge
   const bar = { height: 48, left: 8, right: 352 };
@@ -128,7 +131,7 @@ describe('a snack bar stands clear of the bottom actions', () => {
   const above = (top: number) => VH - top + SNACKBAR_ACTIONS_GAP;
 
   it.each<[string, ViewBox[], number]>([
-    ['no actions: its usual place', [], 16],
+    ['no controls: its usual place', [], 16],
     ['a full-width button under it: above the button', [box(16, 728, 344, 784)], above(728)],
     ['a button that reaches 1 px into its band', [box(16, 735, 344, 737)], above(735)],
     ['a button that ends just above its band: where it was', [box(16, 680, 344, 736)], 16],
@@ -136,12 +139,17 @@ describe('a snack bar stands clear of the bottom actions', () => {
     ["a button beside it (a wide screen's centred bar): where it was", [box(360, 740, 400, 780)], 16],
     ['two buttons stacked, the upper met once lifted: above both', [box(16, 656, 344, 712), box(16, 728, 344, 784)], above(656)],
     ['two buttons, the upper clear of the lifted bar: above the lower only', [box(16, 500, 344, 556), box(16, 728, 344, 784)], above(728)],
-    ['actions that fill the page: never past the top', [box(0, 20, 360, 790)], VH - 48],
-  ])('%s', (_name, actions, expected) => {
-    expect(snackBarBottom(bar, VH, 16, actions)).toBe(expected);
+    // the tasks tab: "Neue Aufgabe" at the edge, the message button 70 px higher at the right
+    ['a floating button at the edge and the message button above its right end: above both', [box(160, 736, 286, 784), box(300, 670, 346, 716)], above(670)],
+    ['the message button alone, above its usual place: where it was', [box(300, 670, 346, 716)], 16],
+    ['a composer at the bottom, taller than the bar: above the composer', [box(0, 712, 360, 800)], above(712)],
+    ['a menu handle dragged down the edge, under its left end: above the handle', [box(0, 740, 48, 792)], above(740)],
+    ['controls that fill the page: never past the top', [box(0, 20, 360, 790)], VH - 48],
+  ])('%s', (_name, controls, expected) => {
+    expect(snackBarBottom(bar, VH, 16, controls)).toBe(expected);
   });
 
-  /** The boxes jsdom lays out: the bar from its `bottom` (48 high, full width), the marked actions from their data. */
+  /** The boxes jsdom lays out: the bar from its `bottom` (48 high, full width), the marked parts from their data. */
   function layOut() {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(VH);
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(360);
@@ -155,21 +163,56 @@ describe('a snack bar stands clear of the bottom actions', () => {
     });
   }
   const barBottom = () => screen.getByRole('status').closest<HTMLElement>('.MuiSnackbar-root')!.style.bottom;
+  afterEach(() => vi.restoreAllMocks());
 
-  function Page({ actions = true, hidden = false }: { actions?: boolean; hidden?: boolean }) {
-    const ref = useBottomActions<HTMLDivElement>();
+  // Each control at the bottom counts by its type; nothing of it is declared by the page that draws it.
+  const CONTROLS: [string, (box: string) => ReactNode][] = [
+    ['a floating button (the profile editor\'s "Speichern")', (b) => <Fab data-box={b} variant="extended">Speichern</Fab>],
+    ['a page\'s bottom bar (a composer, an input bar)', (b) => <BottomBar data-box={b}><textarea aria-label="Nachricht" /><button type="button">Senden</button></BottomBar>],
+    ['an app-wide button with the mark (the message button)', (b) => <div {...BOTTOM_CONTROL} data-box={b}><button type="button">Nachrichten</button></div>],
+  ];
+
+  it.each(CONTROLS)('%s under its usual place: the bar stands above it from its first frame', async (_name, control) => {
+    await preloadSnackbar();
+    layOut();
+    render(
+      <>
+        {control('16,728,328,56')}
+        <SnackbarHost />
+      </>,
+    );
+    act(() => showSnackBar('Profil gespeichert ✓'));
+    expect(barBottom()).toBe(`${above(728)}px`);
+  });
+
+  it('a plain button in its band (a row of a list, which scrolls out from under it) leaves the bar in its place', async () => {
+    await preloadSnackbar();
+    layOut();
+    render(
+      <>
+        <button type="button" data-box="16,728,328,56">
+          Antworten
+        </button>
+        <SnackbarHost />
+      </>,
+    );
+    act(() => showSnackBar('Gespeichert'));
+    expect(barBottom()).toBe('');
+  });
+
+  function Page({ controls = true, hidden = false }: { controls?: boolean; hidden?: boolean }) {
     return (
       <div aria-hidden={hidden || undefined}>
-        {actions && (
-          <div ref={ref} data-box="16,728,328,56">
+        {controls && (
+          <BottomBar data-box="16,728,328,56">
             <button type="button">Zurück zur Gruppe</button>
-          </div>
+          </BottomBar>
         )}
       </div>
     );
   }
 
-  it('a bar shown over declared actions stands above them from its first frame, and back in its place once they are gone', async () => {
+  it('a bar shown over a bottom bar stands above it, back in its place once it is gone, and above it again when it comes back', async () => {
     await preloadSnackbar();
     layOut();
     const { rerender } = render(
@@ -182,12 +225,12 @@ describe('a snack bar stands clear of the bottom actions', () => {
     expect(barBottom()).toBe(`${above(728)}px`);
     rerender(
       <>
-        <Page actions={false} />
+        <Page controls={false} />
         <SnackbarHost />
       </>,
     );
     await waitFor(() => expect(barBottom()).toBe(''));
-    // the next message meets them again as they come back
+    // drawn after the bar (a composer once its room has loaded): the bar moves above it
     rerender(
       <>
         <Page />
@@ -197,7 +240,7 @@ describe('a snack bar stands clear of the bottom actions', () => {
     await waitFor(() => expect(barBottom()).toBe(`${above(728)}px`));
   });
 
-  it('actions a user cannot see (a page under a modal) leave the bar in its place', async () => {
+  it('controls a user cannot see (a page under a modal) leave the bar in its place', async () => {
     await preloadSnackbar();
     layOut();
     render(
@@ -210,7 +253,29 @@ describe('a snack bar stands clear of the bottom actions', () => {
     expect(barBottom()).toBe('');
   });
 
-  it("a dialog's action row counts without a declaration: the bar, drawn inside the dialog, stands above it", async () => {
+  it('the message button over its own sheet counts though the sheet hides its layer from assistive technology; the page under the sheet does not', async () => {
+    await preloadSnackbar();
+    layOut();
+    render(
+      <>
+        <div aria-hidden="true">
+          <BottomBar data-box="0,712,360,88">
+            <textarea aria-label="Nachricht" />
+          </BottomBar>
+        </div>
+        <div {...ABOVE_MODALS} aria-hidden="true">
+          <div {...BOTTOM_CONTROL} data-box="300,740,46,46">
+            <button type="button">Nachrichten</button>
+          </div>
+        </div>
+        <SnackbarHost />
+      </>,
+    );
+    act(() => showSnackBar('Nachricht gesendet'));
+    expect(barBottom()).toBe(`${above(740)}px`);
+  });
+
+  it("a dialog's action row counts by its type: the bar, drawn inside the dialog, stands above it", async () => {
     await preloadSnackbar();
     layOut();
     render(
@@ -228,6 +293,24 @@ describe('a snack bar stands clear of the bottom actions', () => {
     const status = await screen.findByRole('status');
     expect(status.closest('[role="dialog"]')).not.toBeNull();
     await waitFor(() => expect(barBottom()).toBe(`${above(700)}px`));
+  });
+
+  it('a floating button and the message button beside it: the bar stands above both at once', async () => {
+    await preloadSnackbar();
+    layOut();
+    render(
+      <>
+        <Fab data-box="160,736,126,48" variant="extended">
+          Neue Aufgabe
+        </Fab>
+        <div {...BOTTOM_CONTROL} data-box="300,670,46,46">
+          <button type="button">Nachrichten</button>
+        </div>
+        <SnackbarHost />
+      </>,
+    );
+    act(() => showSnackBar('Aufgabe gespeichert!'));
+    expect(barBottom()).toBe(`${above(670)}px`);
   });
 
   it('a lifted bar keeps its time', async () => {

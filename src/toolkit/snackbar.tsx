@@ -1,18 +1,9 @@
 // One snack-bar host at the root, so a message outlives route changes.
 
-import { lazy, Suspense, useCallback, useState, useSyncExternalStore, type ComponentType, type RefCallback } from 'react';
+import { lazy, Suspense, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { snackbars, type SnackItem } from './snackbars';
 
-export { snackbars, showSnackBar, toast, type SnackItem } from './snackbars';
-
-/**
- * The ref for a page's or dialog's bottom actions (its save and back buttons, a form's button row, a
- * floating add button): while they can be seen, a snack bar stands above them, never over them.
- * A dialog's `DialogActions` need none.
- */
-export function useBottomActions<T extends Element>(): RefCallback<T> {
-  return useCallback((el: T | null) => (el ? snackbars.declareBottomActions(el) : undefined), []);
-}
+export { snackbars, showSnackBar, toast, BOTTOM_CONTROL, type SnackItem } from './snackbars';
 
 type View = ComponentType<{ item: SnackItem | null }>;
 let loaded: View | null = null;

@@ -6,13 +6,10 @@ import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
-import { snackbars, snackBarBottom, type SnackItem, type ViewBox } from './snackbars';
+import { ABOVE_MODALS_SELECTOR, BOTTOM_CONTROLS, snackbars, snackBarBottom, type SnackItem, type ViewBox } from './snackbars';
 
 /** The bar's distance from the viewport's lower edge, below and from the small breakpoint on. */
 const BASE_BOTTOM = { xs: 16, sm: 24 } as const;
-
-/** A dialog's row of `DialogActions` is its bottom actions by its type; other actions are declared (`useBottomActions`). */
-const DIALOG_ACTIONS = '.MuiDialogActions-root';
 
 /**
  * The open modal on top (its element with role "dialog"), or null. A modal
@@ -51,11 +48,20 @@ function useTopModal(active: boolean): HTMLElement | null {
   return active ? top : null;
 }
 
-/** The bottom actions a user can see now: those of a page or modal under another, or of a page not shown, are hidden. */
-export function seenBottomActions(doc: Document): { el: Element; box: ViewBox }[] {
+/**
+ * The controls at the bottom (`BOTTOM_CONTROLS`) a user can see now: those of a page not shown, or of a page
+ * or modal under another, are hidden. The layer above every modal (the app-wide buttons) is hidden only
+ * from assistive technology while a modal is open: what it draws then stands over the modal.
+ */
+export function seenBottomControls(doc: Document): { el: Element; box: ViewBox }[] {
   const vh = doc.defaultView?.innerHeight ?? 0;
-  return [...new Set([...snackbars.bottomActions, ...doc.querySelectorAll(DIALOG_ACTIONS)])]
-    .filter((el) => el.isConnected && el.closest('[aria-hidden="true"], [inert]') === null)
+  const covered = (el: Element) => {
+    if (el.closest('[inert]') !== null) return true;
+    const hidden = el.closest('[aria-hidden="true"]');
+    return hidden !== null && !hidden.matches(ABOVE_MODALS_SELECTOR);
+  };
+  return [...doc.querySelectorAll(BOTTOM_CONTROLS)]
+    .filter((el) => !covered(el))
     .map((el) => ({ el, box: el.getBoundingClientRect() }))
     .filter(({ box }) => box.right - box.left >= 1 && box.bottom - box.top >= 1 && box.bottom > 0 && box.top < vh);
 }
@@ -64,11 +70,11 @@ const nextFrame = (f: () => void): number => (typeof requestAnimationFrame === '
 const cancelFrame = (id: number): void => (typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : window.clearTimeout(id));
 
 /**
- * The bar's distance from the lower edge while it would meet bottom actions (null: its usual place),
- * measured before it is first drawn and again in the next frame after whatever may move it or
- * them: a scroll, a new size, a transition's end, actions declared or taken back, another modal.
+ * The bar's distance from the lower edge while it would meet controls at the bottom (null: its usual
+ * place), measured before it is first drawn and again in the next frame after whatever may move it or
+ * them: a scroll, a new size, a transition's end, a control that comes or goes, another modal.
  */
-function useClearOfBottomActions(bar: HTMLElement | null, modal: HTMLElement | null): number | null {
+function useClearOfBottomControls(bar: HTMLElement | null, modal: HTMLElement | null): number | null {
   const sm = useTheme().breakpoints.values.sm;
   const [bottom, setBottom] = useState<number | null>(null);
   useLayoutEffect(() => {
@@ -91,21 +97,23 @@ function useClearOfBottomActions(bar: HTMLElement | null, modal: HTMLElement | n
       watch(el);
       const base = window.innerWidth >= sm ? BASE_BOTTOM.sm : BASE_BOTTOM.xs;
       const r = el.getBoundingClientRect();
-      const actions = seenBottomActions(document);
-      for (const a of actions) watch(a.el);
-      const next = snackBarBottom({ height: r.height, left: r.left, right: r.right }, window.innerHeight, base, actions.map((a) => a.box));
+      const controls = seenBottomControls(document);
+      for (const c of controls) watch(c.el);
+      const next = snackBarBottom({ height: r.height, left: r.left, right: r.right }, window.innerHeight, base, controls.map((c) => c.box));
       setBottom(next === base ? null : next);
     }
     measure();
     const moved = ['scroll', 'transitionend', 'animationend'] as const;
     window.addEventListener('resize', later);
     for (const type of moved) document.addEventListener(type, later, { capture: true, passive: true });
-    const declared = snackbars.subscribeBottomActions(later);
+    // a composer or a page's floating button drawn once its page has loaded, or gone with its page
+    const added = typeof MutationObserver === 'undefined' ? null : new MutationObserver(later);
+    added?.observe(document.body, { childList: true, subtree: true });
     return () => {
       cancelFrame(frame);
       window.removeEventListener('resize', later);
       for (const type of moved) document.removeEventListener(type, later, { capture: true });
-      declared();
+      added?.disconnect();
       sizes?.disconnect();
       setBottom(null);
     };
@@ -117,7 +125,7 @@ function useClearOfBottomActions(bar: HTMLElement | null, modal: HTMLElement | n
 export default function SnackbarView({ item }: { item: SnackItem | null }) {
   const modal = useTopModal(item !== null);
   const [shown, setShown] = useState<HTMLDivElement | null>(null);
-  const lifted = useClearOfBottomActions(shown, modal);
+  const lifted = useClearOfBottomControls(shown, modal);
   // The bar's own time, not the toolkit's: that one pauses while a pointer rests on the bar (which may have
   // moved under a pointer that stood still, as a dialog closed beneath it) or while the window is in the
   // background, and holds every message queued behind it for as long.

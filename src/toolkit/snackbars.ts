@@ -1,7 +1,7 @@
 // The snack-bar queue, apart from its view so state classes can show messages
 // without React. The default snack bar queues (4 s each); `toast` clears what
-// is shown and queued and shows a floating one briefly. Pages and dialogs
-// declare their bottom actions here, and a shown bar stands above them.
+// is shown and queued and shows a floating one briefly. A shown bar stands
+// clear of the controls at the bottom, each counted by its type.
 
 import { Emitter } from './emitter';
 
@@ -27,13 +27,32 @@ export interface ViewBox {
   bottom: number;
 }
 
-/** The room a snack bar leaves between itself and the bottom actions it stands above. */
+/** The room a snack bar leaves between itself and the controls it stands above. */
 export const SNACKBAR_ACTIONS_GAP = 8;
 
 /**
+ * The mark of a control that stands at a fixed place over a page's bottom (a page's bottom bar, a
+ * composer, the two app-wide buttons): a shown snack bar stands clear of it, as of a floating button.
+ */
+export const BOTTOM_CONTROL = { 'data-bottom-control': '' } as const;
+
+/**
+ * What a snack bar stands clear of, each by its type: every floating button (`Fab`), a dialog's row of
+ * `DialogActions`, a bottom navigation, and whatever carries `BOTTOM_CONTROL`.
+ */
+export const BOTTOM_CONTROLS = '.MuiFab-root, .MuiDialogActions-root, .MuiBottomNavigation-root, [data-bottom-control]';
+
+/**
+ * The mark of the layer the navigator draws above every modal (the app-wide buttons): a modal hides it
+ * from assistive technology, not from the eye, so a snack bar over the modal stands clear of what it holds.
+ */
+export const ABOVE_MODALS = { 'data-above-modals': '' } as const;
+export const ABOVE_MODALS_SELECTOR = '[data-above-modals]';
+
+/**
  * How far above the viewport's lower edge a bar of this height and horizontal extent stands: at `base`,
- * or, where it would meet one of the bottom actions, above them (the lowest first, then any it meets
- * there), but never past the viewport's top.
+ * or, where it would meet one of the controls at the bottom, above them (the lowest first, then any it
+ * meets there, as a floating button beside the one it stands above), but never past the viewport's top.
  */
 export function snackBarBottom(bar: { height: number; left: number; right: number }, viewportHeight: number, base: number, actions: readonly ViewBox[]): number {
   let bottom = base;
@@ -50,8 +69,6 @@ class SnackbarController {
   private shown: SnackItem | null = null;
   private nextId = 1;
   private readonly changes = new Emitter<void>();
-  private readonly actions = new Set<Element>();
-  private readonly actionChanges = new Emitter<void>();
 
   get current(): SnackItem | null {
     return this.shown;
@@ -82,26 +99,6 @@ class SnackbarController {
   }
 
   subscribe = (l: () => void): (() => void) => this.changes.subscribe(l);
-
-  /**
-   * Declares an element as bottom actions of its page or dialog (a save button, a dialog's button row):
-   * while it can be seen, a shown bar stands above it. The return takes it back.
-   */
-  declareBottomActions(el: Element): () => void {
-    this.actions.add(el);
-    this.actionChanges.emit();
-    return () => {
-      if (this.actions.delete(el)) this.actionChanges.emit();
-    };
-  }
-
-  /** The declared bottom actions, seen or not. */
-  get bottomActions(): readonly Element[] {
-    return [...this.actions];
-  }
-
-  /** Told when bottom actions are declared or taken back. */
-  subscribeBottomActions = (l: () => void): (() => void) => this.actionChanges.subscribe(l);
 
   getSnapshot = (): SnackItem | null => this.shown;
 

@@ -18,6 +18,7 @@ import { badgeText } from '../utils/format';
 import { PrefsStore } from '../platform/prefs_store';
 import { coveredByModal, useMenuHandleRoom } from './overlay_room';
 import { beyondTapSlop } from '../toolkit/tap_slop';
+import { BOTTOM_CONTROL } from '../toolkit/snackbars';
 
 function MenuPanel({ state }: { state: GlobalAppMenuState }) {
   const v = useStateValue(state);
@@ -41,6 +42,7 @@ function MenuPanel({ state }: { state: GlobalAppMenuState }) {
       error={sb.error}
       loading={sb.loading}
       onRefresh={() => state.sidebar.load()}
+      besideMenuHandle
       actions={{
         profileView: run(state._openProfileView),
         profileEdit: run(state._openProfileEdit),
@@ -95,6 +97,8 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
       {probe}
       <Box
         data-menu-handle
+        // dragged down the edge, it is a control at the bottom too
+        {...BOTTOM_CONTROL}
         onPointerDown={(e) => {
           drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
           // captured, so a fast drag keeps the handle; a pointer tap is then handled on release

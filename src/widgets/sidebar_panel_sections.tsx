@@ -12,13 +12,19 @@ import StarIcon from '@mui/icons-material/Star';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { avatarRawFromMap, fmtShortDateTime, friendBirthdayToday, friendGender, friendIsOnline, friendName, friendStatusLine, friendUserId, sbToInt } from '../services/sidebar_data';
 import { FriendMetaBadge, GenderIcon, NavItem, PersonRow, ProfileAvatar, SectionTitle, str } from './sidebar_panel_parts';
+import { MenuHandleNotch } from './menu_handle_notch';
 import type { SidebarPanelProps } from './sidebar_panel';
+
+/** Where the own card's content begins in the panel: inside the panel's padding and the card's, below the safe area. */
+export const OWN_CARD_CONTENT = { from: 12 + 12, top: 12 + 12 } as const;
 
 export function SidebarOwnCard({ p }: { p: SidebarPanelProps }) {
   const s = useTheme().qm;
   const disabled = p.viewerId < 1;
+  // rows in a block, 10 px apart, so that under the side menu's handle only those in its band step aside
   return (
-    <Box component="section" aria-label="Eigenes Profil" sx={{ p: 1.5, borderRadius: '18px', bgcolor: alpha(s.surfaceVariant, 0.35), display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box component="section" aria-label="Eigenes Profil" sx={{ p: 1.5, borderRadius: '18px', bgcolor: alpha(s.surfaceVariant, 0.35) }}>
+      {p.besideMenuHandle && <MenuHandleNotch from={OWN_CARD_CONTENT.from} top={OWN_CARD_CONTENT.top} />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
         <ProfileAvatar url={p.avatarUrl} name={p.username} size={56} />
         <Box sx={{ minWidth: 0 }}>
@@ -30,7 +36,7 @@ export function SidebarOwnCard({ p }: { p: SidebarPanelProps }) {
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
         <Button size="small" variant="contained" startIcon={<VisibilityIcon />} disabled={disabled} onClick={p.actions.profileView} sx={{ flex: 1 }}>
           Profil ansehen
         </Button>
@@ -38,15 +44,18 @@ export function SidebarOwnCard({ p }: { p: SidebarPanelProps }) {
           Profil bearbeiten
         </Button>
       </Box>
-      <ButtonBase
-        disabled={disabled}
-        onClick={p.actions.points}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.25, py: 0.9, borderRadius: '12px', bgcolor: alpha(s.primary, 0.12), color: s.primary, justifyContent: 'flex-start' }}
-      >
-        <StarIcon sx={{ fontSize: 18 }} />
-        <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 13, fontWeight: 900, color: 'inherit' }}>Punkte: {p.pointsBalance}</Typography>
-        <ChevronRightIcon sx={{ fontSize: 18 }} />
-      </ButtonBase>
+      {/* a box of its own beside the notch (a button would not fill the line), the row filling it */}
+      <Box sx={{ display: 'flow-root', mt: 1.25 }}>
+        <ButtonBase
+          disabled={disabled}
+          onClick={p.actions.points}
+          sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: 1, px: 1.25, py: 0.9, borderRadius: '12px', bgcolor: alpha(s.primary, 0.12), color: s.primary, justifyContent: 'flex-start' }}
+        >
+          <StarIcon sx={{ fontSize: 18 }} />
+          <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 13, fontWeight: 900, color: 'inherit' }}>Punkte: {p.pointsBalance}</Typography>
+          <ChevronRightIcon sx={{ fontSize: 18 }} />
+        </ButtonBase>
+      </Box>
     </Box>
   );
 }

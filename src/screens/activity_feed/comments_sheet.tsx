@@ -21,6 +21,7 @@ import { CommentsSheetState, type CommentRecord, type CommentsApi, type Comments
 import { useFeedColors } from './feed_components';
 import { FeedCommentCard } from './comments_sheet_card';
 import { CommentsSheetHeader } from './comments_sheet_header';
+import { BottomBar } from '../../widgets/bottom_bar';
 
 /** Where a list's sheet differs from the feed's. */
 export interface CommentsSheetLook {
@@ -132,7 +133,7 @@ function CommentsSheet(props: CommentsSheetProps) {
     <Box data-comments-sheet sx={{ height: look.height, display: 'flex', flexDirection: 'column', bgcolor: look.background ?? c.surface, pb: 'env(safe-area-inset-bottom)' }}>
       <CommentsSheetHeader look={look} count={v.count} onRefresh={refresh} />
       {body}
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, pt: 1 }}>
+      <BottomBar sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, pt: 1 }}>
         <TextField
           value={v.text}
           onChange={(e) => state.setText(e.target.value)}
@@ -152,7 +153,7 @@ function CommentsSheet(props: CommentsSheetProps) {
         <IconButton aria-label="Kommentar senden" disabled={v.sending} onClick={() => void send()} sx={{ bgcolor: c.primary, color: '#fff', '&:hover': { bgcolor: alpha(c.primary, 0.85) } }}>
           {v.sending ? <CircularProgress size={16} thickness={2} color="inherit" /> : <SendRounded />}
         </IconButton>
-      </Box>
+      </BottomBar>
       {look.closeButton ? (
         <Button onClick={() => nav.removeRoute(route, v.count)} sx={{ alignSelf: 'center', my: 0.5 }}>
           Schließen

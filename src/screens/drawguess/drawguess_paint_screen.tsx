@@ -25,6 +25,7 @@ import { cssColor, DrawCanvasController } from '../../widgets/drawguess/draw_can
 import { _formatMMSS } from './drawguess_logic';
 import { DrawGuessPaintState } from './drawguess_paint_state';
 import { clearOfMenuHandle } from '../../widgets/overlay_room';
+import { BOTTOM_CONTROL } from '../../toolkit/snackbars';
 
 export const PALETTE: readonly { name: string; argb: number }[] = [
   { name: 'Schwarz', argb: 0xff000000 },
@@ -46,7 +47,7 @@ function BrushBar({ controller, submitting }: { controller: DrawCanvasController
   const [dragWidth, setDragWidth] = useState<number | null>(null);
   const width = dragWidth ?? controller.width;
   return (
-    <Paper elevation={2} sx={{ mx: '12px', p: 1.5, borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
+    <Paper {...BOTTOM_CONTROL} elevation={2} sx={{ mx: '12px', p: 1.5, borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 14 }}>Pinsel</Typography>
         <Slider

@@ -17,7 +17,7 @@ import WarningIcon from '@mui/icons-material/WarningAmber';
 import type { RouteArgs } from '../../app/route_names';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
-import { useBottomActions } from '../../toolkit/snackbar';
+import { BottomBar } from '../../widgets/bottom_bar';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { FEATURE_PAGES, type CategoryKey } from './group_admin_config';
 import { GroupAdminControlCenterState } from './group_admin_control_center_state';
@@ -36,7 +36,6 @@ export default function GroupAdminControlCenterScreen(args: RouteArgs<'groupCont
   const q = useTheme().qm;
   const [state, v] = useScreenState((scope) => new GroupAdminControlCenterState(scope, args, { close: (result) => nav.removeRoute(route, result) }));
   const c = v.config;
-  const bottomActions = useBottomActions<HTMLDivElement>();
 
   const openRow = (key: CategoryKey): void => {
     if (key === 'audit') {
@@ -95,14 +94,14 @@ export default function GroupAdminControlCenterScreen(args: RouteArgs<'groupCont
 
         <CategoriesSection c={c} audit={v.audit} onOpen={openRow} />
 
-        <Box ref={bottomActions} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <BottomBar sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Button fullWidth variant="contained" size="large" startIcon={v.saving ? small : <SaveIcon />} disabled={v.saving} onClick={() => void state._save()} sx={{ borderRadius: '14px', textTransform: 'none', fontWeight: 800 }}>
             Änderungen speichern
           </Button>
           <Button fullWidth variant="outlined" size="large" startIcon={<ArrowBackIcon />} onClick={state.back} sx={{ borderRadius: '14px', textTransform: 'none', fontWeight: 800 }}>
             Zurück zur Gruppe
           </Button>
-        </Box>
+        </BottomBar>
       </Box>
     );
   }

@@ -39,6 +39,7 @@ import { BasicsPage, RulesPage, QuestionsPage } from './group_edit_text_pages';
 import { DesignPage } from './group_edit_design_page';
 import { CategoryPage, VisibilityPage } from './group_edit_choice_pages';
 import { RoomsPage } from './group_edit_rooms_page';
+import { BottomBar } from '../../widgets/bottom_bar';
 
 /** The page's margin; the first header and tile stand beside the menu handle. */
 const EDGE = 16;
@@ -140,9 +141,11 @@ export default function GroupEditScreen(args: GroupPageArgs) {
           />
           <Header text="Kommunikation" />
           <Tile icon={<ChatIcon />} color="#1E88E5" title="Chaträume verwalten" subtitle={sub.rooms} onOpen={() => open((s) => <RoomsPage state={s} />)} />
-          <Button fullWidth variant="contained" startIcon={saveIcon} disabled={!state.canSave} onClick={() => void state.save()} sx={{ mt: 2 }}>
-            Änderungen speichern
-          </Button>
+          <BottomBar sx={{ mt: 2 }}>
+            <Button fullWidth variant="contained" startIcon={saveIcon} disabled={!state.canSave} onClick={() => void state.save()}>
+              Änderungen speichern
+            </Button>
+          </BottomBar>
           <Typography sx={{ ...muted, textAlign: 'center', mt: 1 }}>{`Tipp: Änderungen werden erst gespeichert, wenn du auf „Speichern${Q} drückst.`}</Typography>
         </Box>
       )}

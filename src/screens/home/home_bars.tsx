@@ -12,6 +12,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import GroupsIcon from '@mui/icons-material/Groups';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
+import { BottomBar } from '../../widgets/bottom_bar';
 
 export const SLOT_LABELS = ['Start', 'Match', 'News', 'Events', 'Gruppen'] as const;
 
@@ -102,11 +103,11 @@ function Destination({ i, selected, onSelect, vertical }: { i: number; selected:
 export function HomeBottomBar({ slot, onSelect }: { slot: number; onSelect: (slot: number) => void }) {
   const s = useTheme().qm;
   return (
-    <Box role="tablist" aria-label="Bereiche" data-home-bottom-bar sx={{ ...frostedSx(s), display: 'flex', alignItems: 'flex-end', px: 0.5, py: 0.5 }}>
+    <BottomBar role="tablist" aria-label="Bereiche" data-home-bottom-bar sx={{ ...frostedSx(s), display: 'flex', alignItems: 'flex-end', px: 0.5, py: 0.5 }}>
       {SLOT_LABELS.map((_l, i) => (
         <Destination key={i} i={i} selected={slot === i} onSelect={onSelect} vertical={false} />
       ))}
-    </Box>
+    </BottomBar>
   );
 }
 

@@ -37,6 +37,7 @@ import { Header, ProgressBar } from './match_questions_header';
 import { GlassCard, SavedPulseOverlay, ShimmerCard } from './match_questions_surfaces';
 import { InfoDialog, OptionPicker, ResetDialog } from './match_questions_dialogs';
 import { SectionPages } from './match_questions_sections';
+import { BottomBar } from '../../widgets/bottom_bar';
 
 export interface MatchQuestionsScreenProps {
   viewerUserId: number;
@@ -165,7 +166,7 @@ export default function MatchQuestionsScreen({ viewerUserId, service }: MatchQue
       </Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {!v.loading && (
-        <Box sx={{ position: 'relative', flexShrink: 0, display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.25, backdropFilter: 'blur(14px)', bgcolor: alpha(q.surface, 0.9), borderTop: `1px solid ${alpha(q.outlineVariant, 0.3)}` }}>
+        <BottomBar sx={{ position: 'relative', flexShrink: 0, display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.25, backdropFilter: 'blur(14px)', bgcolor: alpha(q.surface, 0.9), borderTop: `1px solid ${alpha(q.outlineVariant, 0.3)}` }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>{`Ausgefüllt: ${counts.answered}/${counts.visible}`}</Typography>
             <Box sx={{ display: 'flex', mt: 0.75 }}>
@@ -177,7 +178,7 @@ export default function MatchQuestionsScreen({ viewerUserId, service }: MatchQue
               {v.saving ? 'Speichern…' : 'Speichern'}
             </Button>
           </Box>
-        </Box>
+        </BottomBar>
       )}
       {v.showSavedPulse && <SavedPulseOverlay q={q} />}
     </Box>

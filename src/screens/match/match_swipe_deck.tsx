@@ -14,6 +14,7 @@ import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { cardRotation, nameForUi, swipeStamp, type Candidate } from './match_swipe_logic';
 import type { MatchSwipeState, MatchSwipeValue } from './match_swipe_state';
 import { CandidateCard } from './match_swipe_card';
+import { BottomBar } from '../../widgets/bottom_bar';
 
 function Stamp({ word, refEl, q }: { word: 'LIKE' | 'NOPE'; refEl: (el: HTMLElement | null) => void; q: QmScheme }) {
   const like = word === 'LIKE';
@@ -133,14 +134,14 @@ export function Deck({ state, v }: { state: MatchSwipeState; v: MatchSwipeValue 
         {peek(second, 0.98, 10)}
         {first && <TopCard key={first.userId} c={first} state={state} v={v} />}
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, width: 'min(520px, calc(100% - 24px))' }}>
+      <BottomBar sx={{ display: 'flex', gap: 1.5, width: 'min(520px, calc(100% - 24px))' }}>
         <Button fullWidth variant="outlined" startIcon={<CloseIcon />} disabled={v.busy || v.deck.length === 0} onClick={() => void state._swipe('nope')} sx={{ borderRadius: 999, py: 1.25, fontWeight: 900 }}>
           Nein
         </Button>
         <Button fullWidth variant="contained" startIcon={<FavoriteIcon />} disabled={v.busy || v.deck.length === 0} onClick={() => void state._swipe('like')} sx={{ borderRadius: 999, py: 1.25, fontWeight: 900 }}>
           Like
         </Button>
-      </Box>
+      </BottomBar>
     </Box>
   );
 }

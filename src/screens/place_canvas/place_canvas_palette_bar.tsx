@@ -7,6 +7,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import { cssColor } from '../games/games_overview_logic';
 import { paletteChipText } from './place_canvas_logic';
 import { GREEN, ORANGE, RED_ARGB } from './place_canvas_colors';
+import { BottomBar } from '../../widgets/bottom_bar';
 
 interface PaletteBarProps {
   palette: readonly number[];
@@ -21,7 +22,7 @@ export function BottomPaletteBar({ palette, selected, active, remaining, onPick,
   const q = useTheme().qm;
   const tone = active ? ORANGE : GREEN;
   return (
-    <Box data-place-palette="" sx={{ px: 1.5, py: 1.25, pb: 'calc(10px + env(safe-area-inset-bottom))', bgcolor: alpha(q.surface, 0.94), borderTop: `1px solid ${alpha(q.onSurface, 0.08)}`, boxShadow: `0 -4px 14px ${alpha('#000', 0.1)}`, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <BottomBar data-place-palette="" sx={{ px: 1.5, py: 1.25, pb: 'calc(10px + env(safe-area-inset-bottom))', bgcolor: alpha(q.surface, 0.94), borderTop: `1px solid ${alpha(q.onSurface, 0.08)}`, boxShadow: `0 -4px 14px ${alpha('#000', 0.1)}`, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box role="img" aria-label="Gewählte Farbe" data-selected-color={palette[selected] ?? RED_ARGB} sx={{ width: 46, height: 46, flex: 'none', borderRadius: '16px', bgcolor: cssColor(palette[selected] ?? RED_ARGB), border: `1px solid ${alpha('#000', 0.18)}` }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box ref={listRef} role="listbox" aria-label="Palette" sx={{ height: 38, display: 'flex', alignItems: 'center', gap: '8px', overflowX: 'auto', scrollbarWidth: 'none', px: '4px' }}>
@@ -61,6 +62,6 @@ export function BottomPaletteBar({ palette, selected, active, remaining, onPick,
           </Box>
         </Box>
       </Box>
-    </Box>
+    </BottomBar>
   );
 }

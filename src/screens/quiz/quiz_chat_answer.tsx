@@ -14,6 +14,7 @@ import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { answerCard, inputEnabled, inputHint, type AnswerTone } from './quiz_logic';
 import { QuizChatState } from './quiz_chat_state';
 import { cardIn, still } from './quiz_chat_motion';
+import { BottomBar } from '../../widgets/bottom_bar';
 
 const toneColor = (q: QmScheme, tone: AnswerTone): string => (tone === 'open' ? q.primary : tone === 'locked' ? q.secondary : tone === 'cooldown' ? q.tertiary : q.error);
 
@@ -59,7 +60,7 @@ export function InputBar({ room }: { room: QuizChatState }) {
   const enabled = inputEnabled(stage, now);
   const send = () => void room.sendAnswer();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: 1.5, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'rgba(0,0,0,0.10)', borderTop: `1px solid ${alpha('#FFFFFF', 0.08)}` }}>
+    <BottomBar sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: 1.5, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', bgcolor: 'rgba(0,0,0,0.10)', borderTop: `1px solid ${alpha('#FFFFFF', 0.08)}` }}>
       <InputBase
         value={input}
         onChange={(e) => room.setInput(e.target.value)}
@@ -77,6 +78,6 @@ export function InputBar({ room }: { room: QuizChatState }) {
       <IconButton aria-label="Senden" onClick={send} disabled={!enabled} sx={{ color: q.primary }}>
         <SendRounded />
       </IconButton>
-    </Box>
+    </BottomBar>
   );
 }

@@ -15,6 +15,7 @@ import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { guessButtonLabel } from './werbinich_logic';
 import type { WerbinichGameState, WerbinichGameValue } from './werbinich_game_state';
 import { clearOfFabRight } from '../../widgets/overlay_room';
+import { BottomBar } from '../../widgets/bottom_bar';
 
 export function PlayerInput({ state, v }: { state: WerbinichGameState; v: WerbinichGameValue }) {
   const q = useTheme().qm;
@@ -30,7 +31,7 @@ export function PlayerInput({ state, v }: { state: WerbinichGameState; v: Werbin
   const locked = v.busy || v.cooldown > 0;
   const left = r.guessesLeft;
   return (
-    <Box data-player-panel="" sx={{ bgcolor: q.surface, borderTop: `1px solid ${alpha(q.outline, 0.3)}`, px: '12px', pt: '10px', pb: 'calc(4px + env(safe-area-inset-bottom))' }}>
+    <BottomBar data-player-panel="" sx={{ bgcolor: q.surface, borderTop: `1px solid ${alpha(q.outline, 0.3)}`, px: '12px', pt: '10px', pb: 'calc(4px + env(safe-area-inset-bottom))' }}>
       {v.cooldown > 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 0.75, fontSize: 12, color: q.onSurfaceVariant }}>
           <TimerOutlined sx={{ fontSize: 14 }} />
@@ -78,6 +79,6 @@ export function PlayerInput({ state, v }: { state: WerbinichGameState; v: Werbin
           </Button>
         )}
       </Box>
-    </Box>
+    </BottomBar>
   );
 }

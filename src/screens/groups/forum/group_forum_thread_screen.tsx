@@ -41,6 +41,7 @@ import { GroupForumThreadState, THREAD_VIEW_TEXTS } from './group_forum_thread_s
 import { ForumPost, menuEntries, replyNotice, ThreadDetail } from './thread_view_records';
 import { OpeningPost } from './group_forum_opening_post';
 import { ReplyCard } from './group_forum_reply_card';
+import { BottomBar } from '../../../widgets/bottom_bar';
 
 const MENU_ICONS: Record<string, ReactNode> = {
   'Titel kopieren': <ContentCopyIcon />,
@@ -152,7 +153,7 @@ function ThreadPage({ args }: { args: GroupForumPageArgs & { threadId: number } 
       </ForumAppBar>
       {body}
       {thread && (
-        <Box data-reply-bar sx={{ p: 1.25, borderTop: `1px solid ${q.outlineVariant}`, bgcolor: q.surface }}>
+        <BottomBar data-reply-bar sx={{ p: 1.25, borderTop: `1px solid ${q.outlineVariant}`, bgcolor: q.surface }}>
           {notice !== null ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: q.onSurfaceVariant }}>
               <LockIcon sx={{ color: 'grey.500' }} />
@@ -164,7 +165,7 @@ function ThreadPage({ args }: { args: GroupForumPageArgs & { threadId: number } 
               <span>Antworten...</span>
             </ButtonBase>
           )}
-        </Box>
+        </BottomBar>
       )}
     </Box>
   );

@@ -12,6 +12,7 @@ import { useScreenState } from '../../../toolkit/screen_state';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { GroupPostCreateState, SIMPLE_POST_MAX } from './group_post_create_state';
 import { clearOfFabRight } from '../../../widgets/overlay_room';
+import { BottomBar } from '../../../widgets/bottom_bar';
 
 export default function GroupPostCreateScreen(args: GroupPageArgs) {
   const nav = useNavigator();
@@ -35,9 +36,11 @@ export default function GroupPostCreateScreen(args: GroupPageArgs) {
             <Typography sx={{ color: 'error.main', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{v.error}</Typography>
           </Box>
         ) : null}
-        <Button fullWidth variant="contained" disabled={v.busy} onClick={() => void state._send()} startIcon={v.busy ? <CircularProgress size={18} color="inherit" /> : <SendRounded />}>
-          Posten
-        </Button>
+        <BottomBar>
+          <Button fullWidth variant="contained" disabled={v.busy} onClick={() => void state._send()} startIcon={v.busy ? <CircularProgress size={18} color="inherit" /> : <SendRounded />}>
+            Posten
+          </Button>
+        </BottomBar>
       </Box>
     </PageScaffold>
   );

@@ -34,7 +34,6 @@ import { mayChangeStatus, taskId } from './task_values';
 import { DeleteQuestion } from './task_delete_question';
 import { LockedView } from './group_tasks_locked_view';
 import { clearOfFabRight } from '../../../widgets/overlay_room';
-import { useBottomActions } from '../../../toolkit/snackbar';
 
 const FILTER_ICONS: Record<TaskFilter, typeof ListAlt> = {
   all: ListAlt,
@@ -81,7 +80,6 @@ function TasksBody({ args }: GroupTabViewProps<'tasks'>) {
   usePagedScrollArea(listRef, onScroll, onRefresh, v.tasks.length > 0);
 
   const creates = args.isMember && !args.isBanned && args.canCreate;
-  const addButton = useBottomActions<HTMLButtonElement>();
   const filter = TASK_FILTERS.find((f) => f.key === v.filter) ?? TASK_FILTERS[0];
   const statusChange = mayChangeStatus(viewerOf(args));
 
@@ -169,7 +167,7 @@ function TasksBody({ args }: GroupTabViewProps<'tasks'>) {
       {creates && (
         // a short list leaves the button in the message button's band: it keeps left of it
         <Box sx={{ position: 'sticky', bottom: 16, display: 'flex', justifyContent: 'flex-end', px: 2, pr: clearOfFabRight(16), pointerEvents: 'none' }}>
-          <Fab ref={addButton} variant="extended" color="primary" onClick={() => void state._openCreateDialog()} sx={{ pointerEvents: 'auto', gap: 1 }}>
+          <Fab variant="extended" color="primary" onClick={() => void state._openCreateDialog()} sx={{ pointerEvents: 'auto', gap: 1 }}>
             <AddTask />
             Neue Aufgabe
           </Fab>

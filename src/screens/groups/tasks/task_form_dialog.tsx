@@ -6,6 +6,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
@@ -24,7 +25,6 @@ import Save from '@mui/icons-material/Save';
 import Stars from '@mui/icons-material/Stars';
 import Title from '@mui/icons-material/Title';
 import { clock } from '../../../toolkit/clock';
-import { useBottomActions } from '../../../toolkit/snackbar';
 import { useNavigatorOrNull, useRouteOrNull } from '../../../toolkit/navigator_view';
 import { useScreenState } from '../../../toolkit/screen_state';
 import { formatPickedDate } from '../../../utils/dates';
@@ -41,7 +41,6 @@ export function TaskFormDialog({ spec }: { spec: TaskFormSpec }) {
   const route = useRouteOrNull();
   const close = () => nav && route && nav.removeRoute(route, undefined);
   const [state, v] = useScreenState((scope) => new TaskFormState(scope, spec, close));
-  const actions = useBottomActions<HTMLDivElement>();
   const red = '#F44336';
 
   const pickDate = async () => {
@@ -180,14 +179,14 @@ export function TaskFormDialog({ spec }: { spec: TaskFormSpec }) {
           />
         </Box>
       </DialogContent>
-      <Box ref={actions} sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 3, pb: 2 }}>
+      <DialogActions disableSpacing sx={{ gap: 1, px: 3, pt: 0, pb: 2 }}>
         <Button disabled={v.saving} onClick={close}>
           Abbrechen
         </Button>
         <Button variant="contained" disabled={v.saving} startIcon={v.saving ? <CircularProgress size={16} sx={{ color: '#fff' }} aria-label="Wird gespeichert" /> : <Save />} onClick={() => void state.submit()}>
           {spec.submitLabel}
         </Button>
-      </Box>
+      </DialogActions>
     </Box>
   );
 }
