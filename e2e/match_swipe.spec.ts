@@ -85,9 +85,12 @@ test('a double tap on "Like" sends one request', async ({ page, request }) => {
   await deck(page).getByRole('button', { name: 'Like', exact: true }).dblclick();
   const sent = async () => (await dev.requests('/api/match_swipe_action.php')).filter((r) => r.status === 200).length;
   await expect.poll(sent).toBe(1);
-  // the first card may have liked the demo account already: the match dialog, then the deck again
+  // the first card may have liked the demo account already: the match dialog, then the deck again. The
+  // buttons stay disabled while the reply is on its way and while the dialog is open, so one of the two shows.
   const dialog = page.getByRole('dialog').filter({ hasText: 'Match!' });
+  const like = deck(page).getByRole('button', { name: 'Like', exact: true, disabled: false });
+  await expect(dialog.or(like).first()).toBeVisible();
   if (await dialog.isVisible()) await dialog.getByRole('button', { name: 'Weiter swipen' }).click();
-  await expect(deck(page).getByRole('button', { name: 'Like', exact: true })).toBeEnabled();
+  await expect(like).toBeVisible();
   expect(await sent()).toBe(1);
 });

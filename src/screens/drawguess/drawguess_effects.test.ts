@@ -121,6 +121,18 @@ describe('the last seconds', () => {
     expect(shown).toEqual(cards);
     if (phase === 'guessing') expect(card()?.[2]).toBe('Jetzt oder nie.');
   });
+
+  it.each<[string, [string, number][], string[]]>([
+    // a poll that lags behind the page's tick brings a second already shown
+    ['a late poll never counts back up', [['drawing', 3], ['drawing', 2], ['drawing', 3], ['drawing', 1]], ['3', '2', '2', '1']],
+    ['guessing after drawing in the same round counts again', [['drawing', 2], ['drawing', 1], ['guessing', 5], ['guessing', 4]], ['2', '1', '5', '4']],
+  ])('%s', (_n, ticks, cards) => {
+    const shown = ticks.map(([phase, s]) => {
+      fx.endingTick(phase, s);
+      return card()?.[0];
+    });
+    expect(shown).toEqual(cards);
+  });
 });
 
 describe('the finish', () => {

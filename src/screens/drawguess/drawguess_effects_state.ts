@@ -54,6 +54,7 @@ export class RoomEffectsState extends ScreenState<EffectsValue> implements RoomE
   #gateRoundId = 0;
   #lastEndingSecond = -1;
   #endingRoundId = 0;
+  #endingPhase = '';
   #finishKey = '';
 
   constructor(
@@ -180,11 +181,13 @@ export class RoomEffectsState extends ScreenState<EffectsValue> implements RoomE
   endingTick(phase: string, secondsLeft: number): void {
     const id = this.host.currentRoundId;
     if (secondsLeft < 1 || secondsLeft > 5 || (phase !== 'guessing' && phase !== 'drawing') || id <= 0) return;
-    if (id !== this.#endingRoundId) {
+    if (id !== this.#endingRoundId || phase !== this.#endingPhase) {
       this.#endingRoundId = id;
+      this.#endingPhase = phase;
       this.#lastEndingSecond = -1;
     }
-    if (secondsLeft === this.#lastEndingSecond) return;
+    // a poll and the page's own tick both bring seconds: a late one never counts back up
+    if (this.#lastEndingSecond > 0 && secondsLeft >= this.#lastEndingSecond) return;
     this.#lastEndingSecond = secondsLeft;
     this._showAccolade(String(secondsLeft), 'roundEnding', secondsLeft === 1 ? 'Jetzt oder nie.' : '', 'RUNDE ENDET IN', { holdMs: 520 });
   }

@@ -42,7 +42,7 @@ function state(data: JsonMap): JsonMap {
 const round = (r: JsonMap, extra: JsonMap = {}) => state({ round: { id: 3, ...r }, ...extra });
 
 let api: FakeApi;
-let effects: { accolades: Accolade[]; flashes: string[]; gates: number[]; finishes: string[] };
+let effects: { accolades: Accolade[]; flashes: string[]; gates: number[]; finishes: string[]; endings: [string, number][] };
 let opened: { name: string; args: unknown }[];
 let paintResult: unknown;
 let picks: (string | undefined)[];
@@ -51,7 +51,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   installTestPlatform();
   api = new FakeApi();
-  effects = { accolades: [], flashes: [], gates: [], finishes: [] };
+  effects = { accolades: [], flashes: [], gates: [], finishes: [], endings: [] };
   opened = [];
   paintResult = true;
   picks = ['Haus'];
@@ -71,7 +71,7 @@ function room(): DrawGuessRoomState {
     accolade: (a) => effects.accolades.push(a),
     guessGate: (id) => effects.gates.push(id),
     finish: (_s, p) => effects.finishes.push(p),
-    endingTick: () => {},
+    endingTick: (p, s) => effects.endings.push([p, s]),
     roundChanged: () => {},
   };
   const s = new DrawGuessRoomState(new ScreenScope(), ARGS, { api, nav, pickWord: async () => picks.shift(), effects: fx });
@@ -154,6 +154,19 @@ describe('join and polling', () => {
     expect(s.value.guessRemaining).toBe(2);
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.value.guessRemaining).toBe(1);
+    s.close();
+  });
+
+  it('hands the last seconds a poll brings to the effects as the tick does, so a poll landing on the last one shows it', async () => {
+    api.answer('roomState', round({ phase: 'drawing', drawing_remaining: 2 }), round({ phase: 'drawing', drawing_remaining: 1 }));
+    api.defaults.set('roomState', round({ phase: 'finished' }));
+    const s = room();
+    await flush();
+    await s._pollOnce();
+    expect(effects.endings).toEqual([
+      ['drawing', 2],
+      ['drawing', 1],
+    ]);
     s.close();
   });
 

@@ -239,6 +239,9 @@ export class DrawGuessRoomState extends ScreenState<DrawGuessRoomValue> {
       this.effects.flash(phase);
       this._onPhaseChanged(phase, roundId, guessBefore, phaseBefore, roundBefore);
     }
+    // a poll may land on a second the page's tick would skip (the last one among them)
+    if (phase === 'guessing') this.effects.endingTick(phase, this.value.guessRemaining);
+    else if (phase === 'drawing') this.effects.endingTick(phase, this.value.drawRemaining);
     this._maybeAutoScrollGuessFeed();
   }
 
