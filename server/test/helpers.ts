@@ -19,15 +19,16 @@ export interface Harness {
 }
 
 let template: Promise<string> | undefined;
+let templateDir: string | undefined;
 
 /**
- * A freshly seeded database file, built once per test worker; every test gets
+ * A freshly seeded database file, built once per test file; every test gets
  * its own copy, so seeding (password hashing) is not paid again per test.
  */
 function seededTemplate(): Promise<string> {
   template ??= (async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-template-'));
-    process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+    templateDir = dir;
     const file = path.join(dir, 'template.sqlite');
     const app = await buildApp({ dbPath: file, dev: false, seedDemo: true });
     await app.close();
@@ -35,6 +36,13 @@ function seededTemplate(): Promise<string> {
   })();
   return template;
 }
+
+// A test worker is ended without its exit handlers: the template goes with the file that made it.
+afterAll(() => {
+  if (templateDir) fs.rmSync(templateDir, { recursive: true, force: true });
+  templateDir = undefined;
+  template = undefined;
+});
 
 /** Tests log in and register far more often from one address than a person would. */
 // Stamps written at once, so a test reads them through its own connection right after the request
