@@ -93,8 +93,21 @@ async function demoThread(request: APIRequestContext): Promise<number> {
   return (open.json.data as { thread: { id: number } }).thread.id;
 }
 
-/** `label`: where a page of the table is opened a second time, with other arguments. */
-type Screen = { name: string; label?: string; args: (s: Seed) => Record<string, unknown> | undefined; fns?: string[] };
+/**
+ * `label`: where a page of the table is opened a second time, with other arguments. `ready`: what a user does
+ * before the page shows its content (a greeting to tap away, a question to put off).
+ */
+type Screen = { name: string; label?: string; args: (s: Seed) => Record<string, unknown> | undefined; fns?: string[]; ready?: (page: Page) => Promise<void> };
+
+/** The location hub greets first and asks a wiki question about two seconds after its load. */
+async function pastHubGreeting(page: Page): Promise<void> {
+  const top = page.locator('[data-route-top]');
+  await top.getByText('Tippe, um weiterzugehen').click();
+  await expect(top.locator('[data-greeting-done="true"]')).toBeVisible();
+  const question = page.getByRole('dialog').filter({ hasText: 'Frage zu ' });
+  await question.getByRole('button', { name: 'Spaeter' }).click({ timeout: 8_000 });
+  await expect(question).toHaveCount(0);
+}
 
 const PLACE = 'rosenheim_de_by';
 const games = (s: Seed) => ({ apiBase: `${s.origin}/api`, placeKey: PLACE, userId: s.demo, username: DEMO.username });
@@ -116,7 +129,7 @@ const SCREENS: Screen[] = [
     name: 'placeWiki',
     args: () => ({ scope: 'place', targetKey: PLACE, targetName: 'Rosenheim', currentPlaceKey: PLACE, currentDistrictKey: null, currentLat: 47.8561, currentLon: 12.1289 }),
   },
-  { name: 'locationHub', args: () => undefined },
+  { name: 'locationHub', args: () => undefined, ready: pastHubGreeting },
   { name: 'blogList', args: viewer, fns: ['onSelectHomeTab'] },
   { name: 'blogPost', args: (s) => ({ viewerUserId: s.demo, postId: s.blogPost }), fns: ['onSelectHomeTab'] },
   { name: 'activityFeed', args: viewer },
@@ -622,6 +635,7 @@ for (const [part, screens] of [SCREENS.slice(0, HALF), SCREENS.slice(HALF)].entr
     expect((await request.post('/__dev/friend', { data: { user_id: seed.demo, other_user_id: seed.other } })).ok()).toBeTruthy();
     for (const screen of screens) {
       await openScreen(page, screen, seed);
+      await screen.ready?.(page);
       await check(screen.label ?? screen.name);
       if (screen.name === 'luckyWheel') {
         // a modal sheet stands above both buttons
@@ -677,6 +691,7 @@ for (const part of [0, 1, 2]) {
     const found: string[] = [];
     for (const screen of screens) {
       await openScreen(page, screen, seed);
+      await screen.ready?.(page);
       found.push(...(await snackBarOver(page, screen.label ?? screen.name)));
       await backHome(page);
     }

@@ -59,8 +59,10 @@ async function openCanvas(page: Page, who: Member) {
 test('two users see the seeded picture, grid and Center work, a written pixel reaches both within one poll', async ({ page, browser, request }) => {
   test.setTimeout(90_000);
   const [a, b] = [await member(request, 'Malerin'), await member(request, 'Zuschauer')];
+  await installClock(page);
   await openCanvas(page, a);
   const other = await newPage(browser);
+  await installClock(other);
   await openCanvas(other, b);
   await shot(page, 'canvas');
   await expectAccessible(page, 'pixel canvas');
@@ -97,11 +99,16 @@ test('two users see the seeded picture, grid and Center work, a written pixel re
   await expect.poll(() => canvasScreen(page).getByRole('listbox', { name: 'Palette' }).evaluate((el) => el.scrollLeft)).toBe(70);
   await expect(pill(page)).toHaveText(/x6\.0$/);
 
+  // one poll's time on both pages' clocks (a busy machine may answer a poll late, but no later poll is needed)
+  await pauseClock(page);
+  await pauseClock(other);
   const write = await request.post('/__dev/place_pixels', { data: { pixels: [{ x: 500, y: 500, color: 13 }] } });
   expect(write.ok()).toBeTruthy();
-  const written = Date.now();
-  await expect.poll(() => shownColour(page, 500.5, 500.5), { timeout: 3000 }).toEqual(BLUE);
-  await expect.poll(() => shownColour(other, 500.5, 500.5), { timeout: Math.max(500, 3000 - (Date.now() - written)) }).toEqual(BLUE);
+  for (const p of [page, other]) {
+    await advanceClock(p, 2300, 250);
+    await expect.poll(() => shownColour(p, 500.5, 500.5)).toEqual(BLUE);
+  }
+  await page.clock.resume();
   await other.context().close();
 
   // zoomed out to the least scale: more chunks in view than one request carries, so it asks the 36 nearest

@@ -60,5 +60,6 @@ export function MiniMapCard({ s, v, onRefresh }: { s: QmScheme; v: PlaceDebugVal
       )}
     </>,
     'Deine Position',
+    true,
   );
 }

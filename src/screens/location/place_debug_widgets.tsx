@@ -10,6 +10,7 @@ import PublicIcon from '@mui/icons-material/Public';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { ambientPhase } from './aurora_painter';
 import { useAnimationFrame } from '../../toolkit/animation_frame';
+import { LIST_ROW } from '../../widgets/overlay_room';
 
 export const divider = (s: QmScheme): string => alpha(s.onSurface, s.brightness === 'dark' ? 0.12 : 0.1);
 
@@ -114,11 +115,13 @@ export function buildRoomsBadge(s: QmScheme, hidden: number | null, isDistrict: 
   );
 }
 
-export function buildGlassCard(s: QmScheme, children: ReactNode, label?: string): ReactNode {
+/** `row`: a card of the column below the options, which scrolls past the message button as a list's row does. */
+export function buildGlassCard(s: QmScheme, children: ReactNode, label?: string, row = false): ReactNode {
   return (
     <Box
       component="section"
       aria-label={label}
+      {...(row ? LIST_ROW : {})}
       sx={{
         width: '100%',
         borderRadius: '18px',
