@@ -5,11 +5,12 @@
 // durations closes the run.
 //
 // `.ci/run` installs without building better-sqlite3 and sets QM_BUILD_NATIVES:
-// its compile (one core, well over a minute) then runs here beside the type check
-// and the DOM unit tests, which do not load it; the node unit tests (the server's
-// among them) start when it is done.
-import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+// its compile (one core, well over a minute) runs beside the type check and the
+// DOM unit tests, which do not load it: here, or in the background that
+// `.ci/run` started before the installs (QM_NATIVES_FROM), whose result is taken
+// when it is done; the node unit tests (the server's among them) start then.
+import { spawn, spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const parts = [];
 
@@ -61,11 +62,36 @@ function runLive(name, cmd, args, env = {}) {
   });
 }
 
+/**
+ * better-sqlite3 as `.ci/run` compiles it in the background (QM_NATIVES_FROM): waits for the
+ * result and takes it where it opens a database; false where the compile failed.
+ */
+async function takeBackgroundBuild(dir) {
+  const started = Date.now();
+  // a compile that never ends (its process gone) is given up after ten minutes
+  while (!existsSync(`${dir}/status`) && Date.now() - started < 600_000) await new Promise((r) => setTimeout(r, 500));
+  const target = 'node_modules/better-sqlite3/build/Release';
+  let ok = existsSync(`${dir}/status`) && readFileSync(`${dir}/status`, 'utf8').trim() === '0';
+  if (ok) {
+    mkdirSync(target, { recursive: true });
+    copyFileSync(`${dir}/package/build/Release/better_sqlite3.node`, `${target}/better_sqlite3.node`);
+    ok = spawnSync('node', ['-e', 'new (require("better-sqlite3"))(":memory:").prepare("select 1").get()']).status === 0;
+  }
+  const log = existsSync(`${dir}/log`) ? readFileSync(`${dir}/log`, 'utf8').trim().split('\n').slice(-3).join('\n') : '';
+  const seconds = (Date.now() - started) / 1000;
+  process.stdout.write(`\n== natives, compiled in the background (waited ${seconds.toFixed(1)} s, ${ok ? 'ok' : 'failed: compiled here instead'})\n${ok ? '' : `${log}\n`}`);
+  parts.push({ name: 'natives (wait)', seconds, ok: true, failures: [] });
+  if (!ok) rmSync('node_modules/better-sqlite3/build', { recursive: true, force: true });
+  return ok;
+}
+
 const total = Date.now();
 let ok = await run('licences', 'node', ['scripts/gen_licenses.mjs']);
 if (ok) {
   const pending = (process.env.QM_BUILD_NATIVES ?? '').split(/[\s,]+/).filter(Boolean);
-  const natives = pending.length ? run('natives', 'npm', ['rebuild', '--no-audit', '--no-fund', ...pending]) : Promise.resolve(true);
+  const compile = () => run('natives', 'npm', ['rebuild', '--no-audit', '--no-fund', ...pending]);
+  const from = process.env.QM_NATIVES_FROM;
+  const natives = !pending.length ? Promise.resolve(true) : from ? takeBackgroundBuild(from).then((ok) => ok || compile()) : compile();
   const vitest = 'node_modules/.bin/vitest';
   const e2eDist = `dist-e2e/run-${process.pid}`;
   const builds = run('e2e builds', 'node', ['e2e/run.mjs'], { E2E_BUILD_ONLY: '1', E2E_DIST: e2eDist });
