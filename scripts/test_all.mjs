@@ -1,8 +1,7 @@
 // `npm test`: the licence list first (the type check reads it), then type check,
 // lint, the unit tests and the browser tests' two builds side by side, then the
-// browser tests beside the rest of the node unit tests. Each part's output is
-// printed whole when it ends, the browser tests' line by line; a table of
-// durations closes the run.
+// browser tests. Each part's output is printed whole when it ends (no
+// interleaving); a table of durations closes the run.
 //
 // `.ci/run` installs without building better-sqlite3 and sets QM_BUILD_NATIVES:
 // its compile (one core, well over a minute) runs beside the type check and the
@@ -37,24 +36,12 @@ function failureLines(out) {
   return [...new Set(hits)].slice(0, 40);
 }
 
-/**
- * The browser tests stream their output, line by line through this process: a part that ends
- * meanwhile prints its whole output between two of their lines.
- */
+/** The browser tests stream their output: they run alone and take the longest. */
 function runLive(name, cmd, args, env = {}) {
   const started = Date.now();
   process.stdout.write(`\n== ${name}\n`);
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
-    for (const stream of [child.stdout, child.stderr]) {
-      let rest = '';
-      stream.on('data', (d) => {
-        const lines = (rest + d).split('\n');
-        rest = lines.pop() ?? '';
-        if (lines.length) process.stdout.write(lines.map((l) => `${l}\n`).join(''));
-      });
-      stream.on('end', () => rest && process.stdout.write(`${rest}\n`));
-    }
+    const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('close', (code) => {
       parts.push({ name, seconds: (Date.now() - started) / 1000, ok: code === 0 });
       resolve(code === 0);
@@ -96,26 +83,21 @@ if (ok) {
   const e2eDist = `dist-e2e/run-${process.pid}`;
   const builds = run('e2e builds', 'node', ['e2e/run.mjs'], { E2E_BUILD_ONLY: '1', E2E_DIST: e2eDist });
   // the DOM run keeps no results cache: the node run may read it while the other writes
-  const first = [
+  const side = await Promise.all([
     run('typecheck', 'npm', ['run', '--silent', 'typecheck']),
     run('lint', 'npm', ['run', '--silent', 'lint']),
     run('vitest (DOM)', vitest, ['run', '--project', 'jsdom', '--no-cache']),
+    natives.then((built) => built && run('vitest (node)', vitest, ['run', '--project', 'node'])),
     builds,
-  ];
-  const nodeTests = natives.then((built) => built && run('vitest (node)', vitest, ['run', '--project', 'node']));
-  // The browser tests start once everything but the node tests is done: the node tests' last
-  // files keep only a few cores busy. They run even after a red unit test: one CI run reports
-  // every broken part.
-  ok = (await Promise.all(first)).every(Boolean);
-  let browser = Promise.resolve(true);
+  ]);
+  ok = side.every(Boolean);
+  // the browser tests run even after a red unit test: one CI run reports every broken part
   if ((await natives) && (await builds)) {
-    browser = runLive('e2e', 'node', ['e2e/run.mjs'], { E2E_PREBUILT: '1', E2E_DIST: e2eDist });
+    ok = (await runLive('e2e', 'node', ['e2e/run.mjs'], { E2E_PREBUILT: '1', E2E_DIST: e2eDist })) && ok;
   } else {
     rmSync(e2eDist, { recursive: true, force: true });
     rmSync(`${e2eDist}-quick-start`, { recursive: true, force: true });
   }
-  ok = (await nodeTests) && ok;
-  ok = (await browser) && ok;
 }
 
 const setup = Number(process.env.QM_CI_SETUP_SECONDS);
