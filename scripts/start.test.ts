@@ -146,9 +146,12 @@ it("npm start prints the README's start lines, then one short German line per re
 });
 
 it('several processes serve one port: a killed one is replaced, state-holding dev controls refuse, a SIGTERM stops them all', { timeout: 120_000 }, async () => {
-  const { port, exited, db } = await startNpm({ QUILMORA_PROCESSES: '3' });
-  expect(await waitFor(async () => workersOf(db).length === 3, 20_000)).toBe(true);
+  const { port, exited, db, printed } = await startNpm({ QUILMORA_PROCESSES: '3' }, { clone: true });
+  // the start line comes once every process listens: killed before, the one that listened alone would
+  // take the port with it until the others are up
+  expect(await waitFor(async () => printed.out.includes('Quilmora-Server läuft'), 40_000)).toBe(true);
   const first = workersOf(db);
+  expect(first.length).toBe(3);
 
   const res = await fetch(`http://127.0.0.1:${port}/__dev/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"advance_ms":1000}' });
   expect(res.status).toBe(409);
