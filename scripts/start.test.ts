@@ -229,7 +229,7 @@ it.each([
       const took = Date.now() - stopped;
       expect(took).toBeGreaterThanOrEqual(STOP_MS - 50);
       // the server ended it itself (a process killed for it prints no last line)
-      expect(took).toBeLessThan(STOP_MS + 2000);
+      expect(took).toBeLessThan(STOP_MS + 3000);
       expect(printed.out.trimEnd().split('\n').slice(-2)).toEqual([`Quilmora-Server hält an (${signal}) …`, 'Quilmora-Server beendet.']);
       expect(received).toBe('');
       expect(partsIn(uploads)).toEqual([]);

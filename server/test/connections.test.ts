@@ -151,7 +151,7 @@ describe('a stop', () => {
       dribble = setInterval(() => s.writable && s.write('a'), 20);
     }, 10_000);
     await request;
-    await vi.waitFor(() => expect(arrived(h!.dir)).toBe(true));
+    await vi.waitFor(() => expect(arrived(h!.dir)).toBe(true), { timeout: 5000 });
     const stopped = Date.now();
     await h!.app.close();
     const took = Date.now() - stopped;

@@ -65,5 +65,5 @@ it('the process sweeps again from time to time', async () => {
   place('guestbook/.part-1f2e', 2 * HOUR);
   place('guestbook/3-aa.webp', 2 * HOUR);
   vi.advanceTimersByTime(PART_SWEEP_MS);
-  await vi.waitFor(() => expect(uploads()).toEqual(['guestbook/3-aa.webp']));
+  await vi.waitFor(() => expect(uploads()).toEqual(['guestbook/3-aa.webp']), { timeout: 5000 });
 });

@@ -400,7 +400,7 @@ export function uploadsFolder(store: Store, kind: string): string {
  * A temporary file older than this belongs to no request still running: the request limit ends every request
  * that is still arriving, and twice the limit leaves its handler the time to finish with the file.
  */
-export const partMaxAgeMs = (limits: Pick<Limits, 'requestTimeoutMs'>): number => 2 * limits.requestTimeoutMs;
+const partMaxAgeMs = (limits: Pick<Limits, 'requestTimeoutMs'>): number => 2 * limits.requestTimeoutMs;
 
 /** How often the process that prepared the database sweeps old temporary files. */
 export const PART_SWEEP_MS = 15 * 60_000;
@@ -410,8 +410,8 @@ export const PART_SWEEP_MS = 15 * 60_000;
  * `maxAgeMs` ago: those a killed process had in hand. Kept uploads never carry the prefix. A file that cannot be
  * read or removed is left for the next sweep.
  */
-export async function sweepStaleParts(root: string, maxAgeMs: number, now = Date.now()): Promise<string[]> {
-  const removed: string[] = [];
+async function sweepStaleParts(root: string, maxAgeMs: number): Promise<void> {
+  const now = Date.now();
   const walk = async (dir: string): Promise<void> => {
     let entries: fs.Dirent[];
     try {
@@ -426,7 +426,6 @@ export async function sweepStaleParts(root: string, maxAgeMs: number, now = Date
         try {
           if ((await fsp.lstat(p)).mtimeMs >= now - maxAgeMs) continue;
           await fsp.rm(p, { force: true });
-          removed.push(p);
         } catch {
           // gone meanwhile, or not ours to remove
         }
@@ -434,7 +433,6 @@ export async function sweepStaleParts(root: string, maxAgeMs: number, now = Date
     }
   };
   await walk(root);
-  return removed;
 }
 
 /**
