@@ -9,7 +9,23 @@ import { spawn } from 'node:child_process';
 
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 const ORPHAN_CHECK_MS = 500;
-const KILL_AFTER_MS = 5000;
+
+/**
+ * How long a stopped server may take: its own bound for the requests in hand, then the cluster primary's grace
+ * for its workers, then one more. Read from the server's limits, with the settings the server reads.
+ */
+async function killAfterMs() {
+  const { tsImport } = await import('tsx/esm/api');
+  const { limitsFromEnv, resolveLimits, stopBoundMs, STOP_GRACE_MS } = await tsImport('../server/src/core/limits.ts', import.meta.url);
+  let limits;
+  try {
+    limits = resolveLimits(limitsFromEnv(process.env));
+  } catch {
+    // a setting the server refuses: it ends at once, with its own line
+    limits = resolveLimits();
+  }
+  return stopBoundMs(limits) + 2 * STOP_GRACE_MS;
+}
 
 const child = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
   stdio: 'inherit',
@@ -30,7 +46,13 @@ function stop(signal) {
   };
   group(signal);
   // a server that does not end in time is ended for it
-  setTimeout(() => group('SIGKILL'), KILL_AFTER_MS).unref();
+  killAfterMs().then(
+    (ms) => setTimeout(() => group('SIGKILL'), ms).unref(),
+    (err) => {
+      console.error(err);
+      group('SIGKILL');
+    },
+  );
 }
 
 for (const s of SIGNALS) process.on(s, () => stop(s));

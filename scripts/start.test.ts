@@ -54,7 +54,7 @@ afterEach(() => {
  */
 async function startNpm(
   extra: NodeJS.ProcessEnv = {},
-  { clone = false } = {},
+  { clone = false, prepare = (_dir: string) => undefined as void } = {},
 ): Promise<{ port: number; exited: Promise<void>; db: string; dir: string; printed: { out: string; err: string; done: Promise<void> } }> {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-start-'));
   const start = (JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts.start;
@@ -69,6 +69,7 @@ async function startNpm(
     fs.mkdirSync(staticDir);
     fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html>');
   }
+  prepare(dir);
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), QUILMORA_DB: db, STATIC_DIR: staticDir, ...extra };
   // as from a terminal, not from the test runner
   delete env.NODE_ENV;
@@ -167,6 +168,77 @@ it('several processes serve one port: a killed one is replaced, state-holding de
   await exited;
   expect(await waitFor(async () => !(await listening(port)) && workersOf(db).length === 0, 25_000)).toBe(true);
 });
+
+/** The temporary upload files under a folder. */
+function partsIn(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return (fs.readdirSync(dir, { recursive: true }) as string[]).filter((p) => path.basename(p).startsWith('.part-')).sort();
+}
+
+it.each([
+  ['one process, stopped with Ctrl+C', '1', 'SIGINT'],
+  ['three processes, stopped with a SIGTERM', '3', 'SIGTERM'],
+] as const)(
+  '%s: an upload still trickling in is ended after the stop bound, with the two stop lines, and no temporary file stays',
+  { timeout: 60_000 },
+  async (_name, processes, signal) => {
+    const STOP_MS = 1000;
+    let uploads = '';
+    const { port, exited, printed } = await startNpm(
+      { QUILMORA_PROCESSES: processes, QUILMORA_STOP_TIMEOUT_MS: String(STOP_MS) },
+      {
+        clone: true,
+        prepare: (dir) => {
+          // left by a process killed in the middle of an upload, hours ago
+          uploads = path.join(dir, 'data', 'uploads');
+          fs.mkdirSync(path.join(uploads, 'chat'), { recursive: true });
+          const stale = path.join(uploads, 'chat', '.part-0a1b2c');
+          fs.writeFileSync(stale, 'x');
+          fs.utimesSync(stale, new Date(Date.now() - 7_200_000), new Date(Date.now() - 7_200_000));
+        },
+      },
+    );
+    expect(await waitFor(async () => printed.out.includes('Quilmora-Server läuft'), 40_000)).toBe(true);
+    // swept before any process served
+    expect(partsIn(uploads)).toEqual([]);
+
+    const login = (await (
+      await fetch(`http://127.0.0.1:${port}/api/auth_login.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"login":"demo@quilmora.test","password":"quilmora-demo"}' })
+    ).json()) as { data: { token: string } };
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    let received = '';
+    socket.on('data', (d: Buffer) => (received += d.toString()));
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    socket.write(
+      `POST /api/profile_avatar_upload.php HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${login.data.token}\r\n` +
+        'Content-Type: multipart/form-data; boundary=b0\r\nContent-Length: 50000000\r\n\r\n' +
+        '--b0\r\nContent-Disposition: form-data; name="avatar"; filename="bild.png"\r\nContent-Type: image/png\r\n\r\n',
+    );
+    // a byte every 50 ms: far from the 50 MB it announced
+    const trickle = setInterval(() => socket.writable && socket.write('a'), 50);
+    try {
+      expect(await waitFor(async () => partsIn(uploads).length === 1, 10_000)).toBe(true);
+      const stopped = Date.now();
+      // Ctrl+C in a terminal signals its whole foreground group: npm, its shell and the start script
+      if (signal === 'SIGINT') process.kill(-npm!.pid!, 'SIGINT');
+      else npm!.kill('SIGTERM');
+      await exited;
+      await printed.done;
+      await closed;
+      const took = Date.now() - stopped;
+      expect(took).toBeGreaterThanOrEqual(STOP_MS - 50);
+      // the server ended it itself (a process killed for it prints no last line)
+      expect(took).toBeLessThan(STOP_MS + 3000);
+      expect(printed.out.trimEnd().split('\n').slice(-2)).toEqual([`Quilmora-Server hält an (${signal}) …`, 'Quilmora-Server beendet.']);
+      expect(received).toBe('');
+      expect(partsIn(uploads)).toEqual([]);
+    } finally {
+      clearInterval(trickle);
+      socket.destroy();
+    }
+  },
+);
 
 /** A POST over the agent's kept-alive sockets: the status and the reply's JSON, or the socket error. */
 function postJson(agent: http.Agent, port: number, url: string, body: unknown, token?: string): Promise<{ status: number; json?: { ok?: boolean; data?: Record<string, unknown> }; error?: string }> {

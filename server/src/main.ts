@@ -2,9 +2,10 @@ import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp, prepareDatabase } from './core/app.js';
-import { limitsFromEnv, type LimitOverrides } from './core/limits.js';
+import { limitsFromEnv, resolveLimits, STOP_GRACE_MS, stopBoundMs, type LimitOverrides } from './core/limits.js';
 import { checkpointEvery } from './core/checkpoints.js';
 import { openDatabase, type Db } from './core/store.js';
+import { sweepStalePartsEvery } from './core/upload.js';
 import { Clock } from './core/time.js';
 import { parseGifMediaHosts } from './features/feed/api.js';
 import { demoLines, stopLines } from './demo_lines.js';
@@ -70,7 +71,11 @@ async function serve(): Promise<void> {
   // The development terminal gets short German lines from the process that printed the start lines
   // (the primary for its workers); the production log keeps its own.
   const terminal = dev && !isWorker;
+  let stopping = false;
+  // The close ends requests still open after its bound (connections.ts): a second signal changes nothing.
   const shutdown = (signal: string): void => {
+    if (stopping) return;
+    stopping = true;
     if (terminal) console.log(stopLines(signal).stopping);
     else if (!dev) app.log.info(`${signal}: shutting down`);
     app.close().then(
@@ -122,6 +127,8 @@ async function runPrimary(): Promise<void> {
   }
   // The workers write; the primary, which serves nothing, copies their log into the database file.
   checkpointEvery(db);
+  const resolved = resolveLimits(limits);
+  await sweepStalePartsEvery(dbPath, resolved);
 
   let stopping = false;
   let stopSignal: NodeJS.Signals | null = null;
@@ -181,11 +188,12 @@ async function runPrimary(): Promise<void> {
       process.exit(0);
     }
     for (const w of workers) w?.process.kill(signal === 'SIGINT' ? 'SIGTERM' : signal);
-    // a worker that does not end in time is ended for it
+    // A worker ends the requests it still has after its bound, removing their temporary files; one that has
+    // not ended a little after that is ended for it.
     setTimeout(() => {
       for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGKILL');
       process.exit(0);
-    }, 8000).unref();
+    }, stopBoundMs(resolved) + STOP_GRACE_MS).unref();
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

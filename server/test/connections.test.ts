@@ -1,9 +1,11 @@
 // @vitest-environment node
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Limits } from '../src/core/limits.js';
-import { expectFailure, startApp, type Harness } from './helpers.js';
+import { expectFailure, login, startApp, type Harness } from './helpers.js';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -109,6 +111,76 @@ describe('slow and surplus connections', () => {
     const outcome = await rawSocket(port, (s) => s.write('GET /api/x HTTP/1.1\r\nHost: a\r\nBad Header Line\r\n\r\n'));
     expect(outcome.received).toMatch(/^HTTP\/1\.1 400 /);
     expect(outcome.received).toContain('"message":"Ungültige Anfrage."');
+  });
+});
+
+/** The temporary upload files under the harness's uploads folder. */
+function partsLeft(dir: string): string[] {
+  const root = path.join(dir, 'uploads');
+  if (!fs.existsSync(root)) return [];
+  return (fs.readdirSync(root, { recursive: true }) as string[]).filter((p) => path.basename(p).startsWith('.part-'));
+}
+
+describe('a stop', () => {
+  const STOP_MS = 300;
+  // What a client that trickles its body sends first: the headers of a large body and its first bytes.
+  const trickles: [string, (token: string) => string, (dir: string) => boolean][] = [
+    [
+      'a JSON body',
+      () => 'POST /api/auth_login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 900000\r\n\r\n{"login":"',
+      () => true,
+    ],
+    [
+      'a form with a file',
+      (token) =>
+        `POST /api/profile_avatar_upload.php HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+        'Content-Type: multipart/form-data; boundary=b0\r\nContent-Length: 50000000\r\n\r\n' +
+        '--b0\r\nContent-Disposition: form-data; name="avatar"; filename="bild.png"\r\nContent-Type: image/png\r\n\r\n',
+      // the file is being written
+      (dir) => partsLeft(dir).length === 1,
+    ],
+  ];
+
+  it.each(trickles)('ends %s still trickling in after its bound, and leaves no temporary file', async (_name, start, arrived) => {
+    const port = await listening({ stopTimeoutMs: STOP_MS });
+    const { token } = await login(h!.app);
+    const request = new Promise((resolve) => h!.app.server.once('request', resolve));
+    let dribble: NodeJS.Timeout | undefined;
+    const outcome = rawSocket(port, (s) => {
+      s.write(start(token));
+      dribble = setInterval(() => s.writable && s.write('a'), 20);
+    }, 10_000);
+    await request;
+    await vi.waitFor(() => expect(arrived(h!.dir)).toBe(true), { timeout: 5000 });
+    const stopped = Date.now();
+    await h!.app.close();
+    const took = Date.now() - stopped;
+    clearInterval(dribble);
+    expect((await outcome).received).toBe('');
+    // it waited for the request as long as its bound, and no longer
+    expect(took).toBeGreaterThanOrEqual(STOP_MS - 20);
+    expect(took).toBeLessThan(STOP_MS + 1500);
+    expect(partsLeft(h!.dir)).toEqual([]);
+  });
+
+  it('answers a request that arrives whole within the bound, and does not wait out the bound after it', async () => {
+    const port = await listening({ stopTimeoutMs: 5000 });
+    const body = JSON.stringify({ login: 'demo@quilmora.test', password: 'quilmora-demo' });
+    const request = new Promise((resolve) => h!.app.server.once('request', resolve));
+    let socket: net.Socket | undefined;
+    const outcome = rawSocket(port, (s) => {
+      socket = s;
+      s.write(`POST /api/auth_login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 10)}`);
+    }, 10_000);
+    await request;
+    const stopped = Date.now();
+    const closing = h!.app.close();
+    socket!.write(body.slice(10));
+    await closing;
+    expect(Date.now() - stopped).toBeLessThan(2500);
+    const { received } = await outcome;
+    expect(received).toMatch(/^HTTP\/1\.1 200 /);
+    expect(received).toContain('"ok":true');
   });
 });
 

@@ -7,7 +7,7 @@ import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
 import { assertIdentity, bearerToken, IDENTITY_FIELDS, requireUser } from './auth.js';
 import { checkpointThread, type Checkpoints } from './checkpoints.js';
-import { capConnections, connectionOptions } from './connections.js';
+import { boundClose, capConnections, connectionOptions } from './connections.js';
 import type { AppContext } from './context.js';
 import { SharedCounters } from './counters.js';
 import { RequestLog } from './dev_log.js';
@@ -24,7 +24,7 @@ import { pageScriptHashes, registerSecurityHeaders, tileOrigin } from './securit
 import { registerTextChecks } from './text_rules.js';
 import { WorkQueue } from './work_queue.js';
 import { busyRefusal, CommitLedger, describeViolation, isBusyError, isStorageFullError, storageFullRefusal } from './busy.js';
-import { formParserError, registerUploads } from './upload.js';
+import { formParserError, registerUploads, sweepStalePartsEvery } from './upload.js';
 import { refusalOf, RequestLines } from './request_lines.js';
 import { pathOf } from './paths.js';
 import { migrate, pendingMigrations } from './migrations.js';
@@ -145,6 +145,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   const limits = resolveLimits(opts.limits);
   store.deferMs = limits.deferredWriteMs;
+  // The temporary files a killed process left; with several processes the primary sweeps.
+  const stopSweeps = opts.prepared ? () => undefined : await sweepStalePartsEvery(opts.dbPath, limits);
   const checkCommits = opts.checkCommits ?? (opts.dev || process.env.VITEST !== undefined);
   const checkpoints = opts.checkpoints ?? 'connection';
   if (checkpoints !== 'connection' && opts.dbPath !== ':memory:') db.pragma('wal_autocheckpoint = 0');
@@ -185,6 +187,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   commitLog.to = app.log;
   capConnections(app, limits);
+  boundClose(app, limits);
   // The same JSON text as JSON.stringify, with the chat's id-keyed objects written directly (json_text.ts).
   app.setReplySerializer((payload) => replyText(payload));
   // Another process may have bumped a cache counter since the last request.
@@ -196,6 +199,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerAddressLimits(app, counters, limits.busyRetryMs);
   await registerUploads(app);
   app.addHook('onClose', async () => {
+    stopSweeps();
     commitLedger.closed = true;
     // The presence and last-use stamps still waiting.
     store.closeDeferred();

@@ -2,11 +2,12 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import { fail } from './envelope.js';
-import type { Limits } from './limits.js';
+import { stopBoundMs, type Limits } from './limits.js';
 
 // Connection-level limits: a client that sends its request slowly, or holds
 // idle sockets open, is cut off after a set time, and the number of open
-// sockets has a ceiling, so a few slow clients cannot tie the server up.
+// sockets has a ceiling, so a few slow clients cannot tie the server up; a
+// stop waits for them no longer than its own bound.
 
 const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
   ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: 'Die Anfrage kam nicht rechtzeitig vollständig an.' },
@@ -63,5 +64,31 @@ export function capConnections(app: FastifyInstance, limits: Limits): void {
       if (left <= 0) open.delete(address);
       else open.set(address, left);
     });
+  });
+}
+
+/** While a close waits, how often the connections whose requests have been answered meanwhile are closed. */
+const CLOSING_IDLE_CHECK_MS = 50;
+
+/**
+ * A close (a stop) lets the requests in hand finish, and ends the connections still open after the stop's bound:
+ * once the server has closed, Node no longer applies the request limit, and Fastify's close waits for every
+ * connection. A form cut so removes its temporary files itself (upload.ts). Node closes only the connections idle
+ * when the close begins: one whose request is answered later would be kept alive until the bound.
+ */
+export function boundClose(app: FastifyInstance, limits: Limits): void {
+  let cut: NodeJS.Timeout | undefined;
+  let idle: NodeJS.Timeout | undefined;
+  app.addHook('preClose', (done) => {
+    cut = setTimeout(() => app.server.closeAllConnections(), stopBoundMs(limits));
+    cut.unref();
+    idle = setInterval(() => app.server.closeIdleConnections(), CLOSING_IDLE_CHECK_MS);
+    idle.unref();
+    done();
+  });
+  app.addHook('onClose', (_app, done) => {
+    clearTimeout(cut);
+    clearInterval(idle);
+    done();
   });
 }

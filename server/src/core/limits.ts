@@ -30,6 +30,8 @@ export interface Limits {
   keepAliveTimeoutMs: number;
   /** How often Node looks for requests past their time limit. */
   timeoutCheckIntervalMs: number;
+  /** How long a stop lets the requests in hand finish before it ends them (never longer than the request limit). */
+  stopTimeoutMs: number;
   maxConnections: number;
   /** Open sockets from one address; kept below maxConnections so one address cannot fill the server. */
   maxConnectionsPerAddress: number;
@@ -143,6 +145,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   connectionTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
   timeoutCheckIntervalMs: 1_000,
+  stopTimeoutMs: 10_000,
   maxConnections: 1024,
   maxConnectionsPerAddress: 128,
   busyTimeoutMs: 0,
@@ -174,6 +177,15 @@ export function resolveLimits(overrides: LimitOverrides = {}): Limits {
   return { ...DEFAULT_LIMITS, ...overrides, writes };
 }
 
+/**
+ * How long a stop waits for the requests in hand: Node's request limit no longer runs once the server has closed,
+ * so a client that trickles its body would hold the process for as long as it trickles.
+ */
+export const stopBoundMs = (limits: Pick<Limits, 'stopTimeoutMs' | 'requestTimeoutMs'>): number => Math.min(limits.stopTimeoutMs, limits.requestTimeoutMs);
+
+/** What a process that stops another adds to the other's bound before it kills it (the cluster's primary, then `npm start`). */
+export const STOP_GRACE_MS = 2_000;
+
 /** Environment names of the bounds an operator may change (positive whole numbers). */
 export const LIMIT_ENV: Readonly<Partial<Record<Exclude<keyof Limits, 'writes'>, string>>> = Object.freeze({
   loginsPerAddress: 'QUILMORA_LOGINS_PER_MINUTE',
@@ -183,6 +195,7 @@ export const LIMIT_ENV: Readonly<Partial<Record<Exclude<keyof Limits, 'writes'>,
   maxConnections: 'QUILMORA_MAX_CONNECTIONS',
   maxConnectionsPerAddress: 'QUILMORA_MAX_CONNECTIONS_PER_ADDRESS',
   busyRetryMs: 'QUILMORA_DB_BUSY_RETRY_MS',
+  stopTimeoutMs: 'QUILMORA_STOP_TIMEOUT_MS',
   chatSendsPerUser: 'QUILMORA_CHAT_SENDS_PER_MINUTE',
   chatUploadsPerUser: 'QUILMORA_CHAT_UPLOADS_PER_10_MINUTES',
   chatUploadBytesPerUser: 'QUILMORA_CHAT_UPLOAD_BYTES_PER_10_MINUTES',

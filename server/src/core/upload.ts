@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { assertIdentity } from './auth.js';
 import { ApiError, badRequest } from './envelope.js';
+import type { Limits } from './limits.js';
 import type { Store } from './store.js';
 import { pictureSize, readerOf, type PictureSize } from './picture.js';
 import { MALFORMED_TEXT, checkFieldTexts, isWellFormed, type FieldText, type FieldTexts } from './text_rules.js';
@@ -19,7 +20,9 @@ import { UNITS_PER_CHARACTER } from '../../../common/text_length.js';
 // file is streamed to a temporary file beside its final folder under a size
 // cap (never held whole in memory), text fields are decoded as strict UTF-8,
 // the identity fields of the form are checked like those of a JSON body, and
-// every way a form can be broken answers a German 4xx with its reason.
+// every way a form can be broken answers a German 4xx with its reason. The
+// temporary files never outlive their request: removed when it ends, when a
+// stop cuts it, and, for a process that was killed, by a sweep of old ones.
 
 /** The first bytes of a file, enough to tell its type. */
 const HEAD_BYTES = 4100;
@@ -88,7 +91,16 @@ export interface UploadFilesForm {
   files: Readonly<Record<string, UploadedFile>>;
 }
 
+/** An app's temporary files of the requests in hand, and the form reads still writing them. */
+interface OpenParts {
+  readonly paths: Set<string>;
+  readonly reads: Set<Promise<unknown>>;
+}
+
 declare module 'fastify' {
+  interface FastifyInstance {
+    openParts: OpenParts;
+  }
   interface FastifyRequest {
     uploadForm?: Promise<UploadFilesForm>;
     uploadTemps?: string[];
@@ -122,12 +134,22 @@ export async function registerUploads(app: FastifyInstance): Promise<void> {
     }
     removeTemps(req).then(() => done(), (err: Error) => done(err));
   });
+  const open: OpenParts = { paths: new Set(), reads: new Set() };
+  app.decorate('openParts', open);
+  // After the server has closed: a form the close cut (connections.ts) removes its files once its read has
+  // failed; what is left was in a handler's hands.
+  app.addHook('onClose', async () => {
+    await Promise.allSettled([...open.reads]);
+    await Promise.all([...open.paths].map((p) => fsp.rm(p, { force: true })));
+    open.paths.clear();
+  });
 }
 
 async function removeTemps(req: FastifyRequest): Promise<void> {
   const temps = req.uploadTemps ?? [];
   req.uploadTemps = [];
   await Promise.all(temps.map((p) => fsp.rm(p, { force: true })));
+  for (const p of temps) req.server.openParts.paths.delete(p);
 }
 
 /** A form field's text: its bytes must be well-formed UTF-8 (nothing is replaced). */
@@ -268,6 +290,7 @@ async function readForm(req: FastifyRequest, rules: UploadFilesRules): Promise<U
         const tooBig = () => new ApiError(413, 'FILE_TOO_LARGE', tooBigText(rule));
         const tempPath = path.join(rules.dir, `${TEMP_PREFIX}${crypto.randomBytes(12).toString('hex')}`);
         (req.uploadTemps ??= []).push(tempPath);
+        req.server.openParts.paths.add(tempPath);
         const tap = new HeadTap(rule.maxBytes, tooBig);
         writing = fs.createWriteStream(tempPath, { flags: 'wx', mode: 0o600 });
         await pipeline(part.file, tap, writing);
@@ -309,7 +332,7 @@ async function readForm(req: FastifyRequest, rules: UploadFilesRules): Promise<U
  * handler that runs again (after a busy database) gets the same fields and file.
  */
 export async function readUploadForm(req: FastifyRequest, rules: UploadRules): Promise<UploadForm> {
-  req.uploadForm ??= readForm(req, { files: { [rules.fileField]: { maxBytes: rules.maxBytes } }, dir: rules.dir });
+  req.uploadForm ??= trackedRead(req, { files: { [rules.fileField]: { maxBytes: rules.maxBytes } }, dir: rules.dir });
   const form = await req.uploadForm;
   const file = form.files[rules.fileField];
   if (!file) throw badRequest(FORM_TEXTS.noFile);
@@ -318,8 +341,18 @@ export async function readUploadForm(req: FastifyRequest, rules: UploadRules): P
 
 /** A form with several file parts, each optional; read once per request like readUploadForm. */
 export function readUploadFiles(req: FastifyRequest, rules: UploadFilesRules): Promise<UploadFilesForm> {
-  req.uploadForm ??= readForm(req, rules);
+  req.uploadForm ??= trackedRead(req, rules);
   return req.uploadForm;
+}
+
+/** The form read, known to the app while it runs (a close waits for it to remove what it wrote). */
+function trackedRead(req: FastifyRequest, rules: UploadFilesRules): Promise<UploadFilesForm> {
+  const { reads } = req.server.openParts;
+  const read = readForm(req, rules);
+  reads.add(read);
+  const settled = () => reads.delete(read);
+  read.then(settled, settled);
+  return read;
 }
 
 /** Moves the temporary copy to its final name in the same folder. */
@@ -349,13 +382,72 @@ export async function uploadedPictureSize(file: UploadedFile, ext: string): Prom
   }
 }
 
+const inMemory = (dbName: string): boolean => !dbName || dbName === ':memory:';
+
+/** The folder of every kind of kept upload, beside the database file (a database in memory: one in the system's temporary folder). */
+function uploadsRoot(dbName: string): string {
+  return path.join(inMemory(dbName) ? path.join(os.tmpdir(), 'quilmora-memory-db') : path.dirname(path.resolve(dbName)), 'uploads');
+}
+
 /** A folder for one kind of kept upload, beside the database file (created when missing). */
 export function uploadsFolder(store: Store, kind: string): string {
-  const name = store.db.name;
-  const base = name && name !== ':memory:' ? path.dirname(path.resolve(name)) : path.join(os.tmpdir(), 'quilmora-memory-db');
-  const dir = path.join(base, 'uploads', kind);
+  const dir = path.join(uploadsRoot(store.db.name), kind);
   fs.mkdirSync(dir, { recursive: true });
   return dir;
+}
+
+/**
+ * A temporary file older than this belongs to no request still running: the request limit ends every request
+ * that is still arriving, and twice the limit leaves its handler the time to finish with the file.
+ */
+const partMaxAgeMs = (limits: Pick<Limits, 'requestTimeoutMs'>): number => 2 * limits.requestTimeoutMs;
+
+/** How often the process that prepared the database sweeps old temporary files. */
+export const PART_SWEEP_MS = 15 * 60_000;
+
+/**
+ * Removes the temporary files under `root` (every kind's folder, and the folders in them) last written more than
+ * `maxAgeMs` ago: those a killed process had in hand. Kept uploads never carry the prefix. A file that cannot be
+ * read or removed is left for the next sweep.
+ */
+async function sweepStaleParts(root: string, maxAgeMs: number): Promise<void> {
+  const now = Date.now();
+  const walk = async (dir: string): Promise<void> => {
+    let entries: fs.Dirent[];
+    try {
+      entries = await fsp.readdir(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      const p = path.join(dir, entry.name);
+      if (entry.isDirectory()) await walk(p);
+      else if (entry.isFile() && entry.name.startsWith(TEMP_PREFIX)) {
+        try {
+          if ((await fsp.lstat(p)).mtimeMs >= now - maxAgeMs) continue;
+          await fsp.rm(p, { force: true });
+        } catch {
+          // gone meanwhile, or not ours to remove
+        }
+      }
+    }
+  };
+  await walk(root);
+}
+
+/**
+ * The sweep of old temporary files, run by the one process that prepares a database (the only one, or the
+ * cluster's primary before its workers serve): once now, then every PART_SWEEP_MS. Returns its stop. The
+ * uploads of a database in memory are the tests' own, beside those of other test processes: not swept.
+ */
+export async function sweepStalePartsEvery(dbName: string, limits: Pick<Limits, 'requestTimeoutMs'>): Promise<() => void> {
+  if (inMemory(dbName)) return () => undefined;
+  const root = uploadsRoot(dbName);
+  const maxAge = partMaxAgeMs(limits);
+  await sweepStaleParts(root, maxAge);
+  const timer = setInterval(() => void sweepStaleParts(root, maxAge), PART_SWEEP_MS);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 export const PICTURE_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
