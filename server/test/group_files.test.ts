@@ -111,6 +111,16 @@ describe('the upload', () => {
     expect(onDisk()).toEqual([row.file_name]);
   });
 
+  it.each([
+    ['Rech\u200bnung.pdf', 'Rechnung.pdf'],
+    ['\u3164\u3164.pdf', 'Datei.pdf'],
+  ])('shows %j to the others as %j, in the list and in the download', async (sent, shown) => {
+    const mine = await uploaded('member', part(sent, PDF));
+    expect((await list('other')).find((x) => x.id === mine.id)?.filename).toBe(shown);
+    const res = await get(f.h.app, new URL(mine.url).pathname);
+    expect(res.headers['content-disposition']).toBe(`attachment; filename="${shown}"; filename*=UTF-8''${shown}`);
+  });
+
   it('keeps a name with umlauts as it is', async () => {
     expect((await uploaded('member', part('Übersicht März.pdf', PDF))).filename).toBe('Übersicht März.pdf');
   });

@@ -10,7 +10,6 @@ export {
   chatAuthors,
   chatStyles,
   dropKeptUpload,
-  displayFileName,
   issuedFor,
   issuedUpload,
   recordEarlierUpload,

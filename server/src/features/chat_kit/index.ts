@@ -10,6 +10,7 @@ import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
+import { shownFileName } from '../../core/text_rules.js';
 import type { Db, Store } from '../../core/store.js';
 import type { PictureSize } from '../../core/picture.js';
 import { giveBackUploadedFile, keepUploadedFile, sniffPicture, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
@@ -211,25 +212,13 @@ export async function storeVoice<R = undefined>(
   return keepUpload(store, userId, 'voice', file, sniffed.ext, mime, null, opts);
 }
 
-/** What a file's name may be shown as: no folders, no control or direction characters, at most 120 characters; "datei" for none. */
-export function displayFileName(raw: string | undefined): string {
-  const last = (raw ?? '').replace(/\\/g, '/').split('/').pop() ?? '';
-  const clean = last
-    .replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-  const cut = Array.from(clean).slice(0, 120).join('').trim();
-  return cut === '' || cut === '.' || cut === '..' ? 'datei' : cut;
-}
-
-
 /**
  * Any file: its type is read from its bytes (none known: application/octet-stream),
- * the client's name is kept only as a display name.
+ * the client's name is kept only as its shown name (`shownFileName`).
  */
 export async function storeFile<R = undefined>(store: Store, userId: number, file: UploadedFile, opts: KeepOptions<R> = {}): Promise<KeptUpload<R>> {
   const { ext, mime } = await anyFileType(file);
-  return keepUpload(store, userId, 'file', file, ext, mime, null, { ...opts, displayName: displayFileName(file.clientName) });
+  return keepUpload(store, userId, 'file', file, ext, mime, null, { ...opts, displayName: shownFileName(file.clientName) });
 }
 
 /** A file's type from its first bytes: none known, or a page, script or drawing, is application/octet-stream ("bin"). */

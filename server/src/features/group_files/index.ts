@@ -9,6 +9,7 @@ import { anyone, inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { FILE_NAME_DEFAULT } from '../../core/text_rules.js';
 import { keptFileHeaders, readUploadForm, uploadsFolder, type UploadedFile } from '../../core/upload.js';
 import { attachmentDisposition, dropKeptUpload, storeFile, type StoredUpload } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
@@ -87,7 +88,7 @@ async function keepGroupFile(store: Store, groupId: number, userId: number, file
         .q<[number, number, number, string, string, number, string, string]>(
           `INSERT INTO group_files (group_id, user_id, upload_id, display_name, file_name, size_bytes, mime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(groupId, userId, saved.row.id, saved.row.display_name ?? 'datei', saved.row.file_name, file.size, saved.mime, saved.row.created_at).lastInsertRowid,
+        .run(groupId, userId, saved.row.id, saved.row.display_name ?? FILE_NAME_DEFAULT, saved.row.file_name, file.size, saved.mime, saved.row.created_at).lastInsertRowid,
     );
   return (await storeFile(store, userId, file, { admit, record, owner: { purpose: GROUP_FILE_PURPOSE, scope: 'group', id: groupId }, folder: FOLDER })).recorded;
 }
