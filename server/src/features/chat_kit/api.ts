@@ -14,6 +14,7 @@ export {
   issuedUpload,
   recordEarlierUpload,
   registerKeptFiles,
+  reshowFileNames,
   setChatStyle,
   storeFile,
   storePicture,

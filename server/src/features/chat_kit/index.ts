@@ -188,6 +188,16 @@ export function recordEarlierUpload(db: Db, u: EarlierUpload): number | null {
   return db.prepare<[string, string], { id: number }>(`SELECT id FROM media_uploads WHERE file_name = ? AND purpose = ?`).get(u.fileName, u.owner.purpose)?.id ?? null;
 }
 
+/** For a migration: the file names a table kept before they followed `shownFileName`, by it (`table` and `column` are ours). */
+export function reshowFileNames(db: Db, table: string, column: string): void {
+  const rows = db.prepare<[], { id: number; name: string }>(`SELECT id, ${column} AS name FROM ${table} WHERE ${column} IS NOT NULL`).all();
+  const set = db.prepare<[string, number]>(`UPDATE ${table} SET ${column} = ? WHERE id = ?`);
+  for (const r of rows) {
+    const shown = shownFileName(r.name);
+    if (shown !== r.name) set.run(shown, r.id);
+  }
+}
+
 /** Ties a kept upload to the row it was issued for once that row exists (a post's id comes after its picture). */
 export function assignUploadOwner(store: Store, uploadId: number, ownerId: number): void {
   store.q<[number, number]>(`UPDATE media_uploads SET owner_id = ? WHERE id = ?`).run(ownerId, uploadId);
@@ -434,6 +444,11 @@ export const chatKit = defineFeature({
       version: 4,
       name: 'cached chat styles follow their changes',
       up: ['INSERT', 'UPDATE', 'DELETE'].map((e) => versionTrigger(`cache_v_styles_${e.toLowerCase()}`, `${e} ON user_styles`, 'styles')).join('\n'),
+    },
+    {
+      version: 5,
+      name: 'file names shown by the rule of names',
+      up: (db) => reshowFileNames(db, 'media_uploads', 'display_name'),
     },
   ],
   routes: registerChatKitRoutes,

@@ -11,7 +11,7 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { FILE_NAME_DEFAULT } from '../../core/text_rules.js';
 import { keptFileHeaders, readUploadForm, uploadsFolder, type UploadedFile } from '../../core/upload.js';
-import { attachmentDisposition, dropKeptUpload, storeFile, type StoredUpload } from '../chat_kit/api.js';
+import { attachmentDisposition, dropKeptUpload, reshowFileNames, storeFile, type StoredUpload } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { seedFileBytes } from './seed.js';
@@ -223,6 +223,15 @@ export const groupFiles = defineFeature({
         UPDATE group_files SET upload_id = (SELECT mu.id FROM media_uploads mu WHERE mu.file_name = group_files.file_name AND mu.purpose = 'group_file')
           WHERE seed_key IS NULL;
         CREATE UNIQUE INDEX group_files_upload ON group_files(upload_id);`,
+    },
+    {
+      version: 3,
+      name: 'file names shown by the rule of names',
+      // after migration 2 copied names to the uploads, which the chat kit's migration 5 may have done before
+      up: (db) => {
+        reshowFileNames(db, 'group_files', 'display_name');
+        reshowFileNames(db, 'media_uploads', 'display_name');
+      },
     },
   ],
   seed: [{ step: 290, run: (c) => seedGroupFiles(c.store, c.at) }],
