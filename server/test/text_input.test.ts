@@ -561,6 +561,9 @@ describe('shown file names', () => {
     [`${'a'.repeat(200)}.${'e'.repeat(17)}`, 'a'.repeat(120)],
     [`Bericht.${'x'.repeat(200)}`, `Bericht.${'x'.repeat(112)}`],
     ['Protokoll. Mai', 'Protokoll. Mai'],
+    // a name's first 1,920 code units (120 of the longest characters) are read, whatever it hides after them
+    [`${'\u200b'.repeat(5000)}Plan.pdf`, 'Datei.pdf'],
+    [`${'👍\u200d'.repeat(5000)}.pdf`, `${'👍'.repeat(116)}.pdf`],
   ])('%j is shown as %j', (raw, shown) => {
     expect(shownFileName(raw)).toBe(shown);
     // a name field takes it (a message sends it on), and the download's header gives it through again
