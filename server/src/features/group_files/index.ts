@@ -227,7 +227,7 @@ export const groupFiles = defineFeature({
     {
       version: 3,
       name: 'file names shown by the rule of names',
-      // after migration 2 copied names to the uploads, which the chat kit's migration 5 may have done before
+      // the uploads' names too: migration 2 copies the files' names to them, maybe after the chat kit's migration 5 ran
       up: (db) => {
         reshowFileNames(db, 'group_files', 'display_name');
         reshowFileNames(db, 'media_uploads', 'display_name');
