@@ -1,7 +1,8 @@
 // Characters that show nothing, with which one name looks like another, a
 // title looks blank or a sentence hides after a word. One rule for names
-// (server) and links (form and server). Long texts do not take it: a pasted
-// text keeps its zero-width spaces and soft hyphens.
+// (server) and links (form and server), refused where the user typed the
+// text and removed from a device's file name. Long texts do not take it: a
+// pasted text keeps its zero-width spaces and soft hyphens.
 
 /**
  * One character that shows nothing of its own: every format character (zero-width characters, direction
@@ -95,4 +96,52 @@ export function hidesCharacters(text: string): boolean {
     if (groups!.emoji !== undefined && !isRecommendedEmoji(groups!.emoji)) return true;
   }
   return false;
+}
+
+const HIDDEN_CHARS = new RegExp(HIDDEN_CHAR.source, 'gu');
+const JOINER = '\u200D';
+// The most emoji one recommended emoji joins (a family of four, a kiss with skin tones).
+const JOINED_MAX = 4;
+
+/**
+ * An emoji sequence that is no recommended emoji as a whole: its longest runs that are one stay whole, every
+ * other joiner, selector and tag goes ("👍" joined to a family leaves the family and the thumb).
+ */
+function recommendedRuns(sequence: string): string {
+  const elements = sequence.split(JOINER);
+  let out = '';
+  for (let i = 0; i < elements.length; ) {
+    let end = Math.min(elements.length, i + JOINED_MAX);
+    while (end > i && !isRecommendedEmoji(elements.slice(i, end).join(JOINER))) end -= 1;
+    if (end > i) {
+      out += elements.slice(i, end).join(JOINER);
+      i = end;
+    } else {
+      out += elements[i]!.replace(HIDDEN_CHARS, '');
+      i += 1;
+    }
+  }
+  return out;
+}
+
+function removeOnce(text: string): string {
+  let out = '';
+  let at = 0;
+  for (const m of text.matchAll(SCAN)) {
+    const kept = m.groups!.hidden !== undefined ? '' : m.groups!.emoji !== undefined && !isRecommendedEmoji(m[0]) ? recommendedRuns(m[0]) : m[0];
+    out += text.slice(at, m.index) + kept;
+    at = m.index + m[0].length;
+  }
+  return out + text.slice(at);
+}
+
+/**
+ * The text without what `hidesCharacters` finds: for a name the user did not type and cannot retype (a
+ * device's file name). What is left passes the rule of names: a removal that leaves a character without the
+ * neighbour it needed (a Mongolian vowel separator before a removed one) removes that one too.
+ */
+export function withoutHiddenCharacters(text: string): string {
+  let out = text;
+  for (let round = 0; round < 4 && hidesCharacters(out); round += 1) out = removeOnce(out);
+  return hidesCharacters(out) ? out.replace(HIDDEN_CHARS, '') : out;
 }

@@ -83,3 +83,12 @@ export function cutToVisible(text: string, max: number): string {
   if (max <= 0) return '';
   return text.slice(0, walk(text, max).end);
 }
+
+/**
+ * `head` cut so that it and `tail` together have at most `max` characters as the user sees them: the tail (a file
+ * name's extension) stays whole, and `head` is as given when both fit.
+ */
+export function cutBeforeVisible(head: string, tail: string, max: number): string {
+  if (head.length + tail.length <= max) return head;
+  return cutToVisible(head, max - walk(tail, max).count);
+}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { GROUP_TEXTS } from '../../common/group_rights.js';
-import { attachmentDisposition, displayFileName } from '../src/features/chat_kit/index.js';
+import { attachmentDisposition } from '../src/features/chat_kit/index.js';
 import { GROUP_CHAT_TEXTS } from '../src/features/group_chat/resolver.js';
 import { DEMO_ROOM_PASSWORD } from '../src/features/group_chat/seed.js';
 import { GROUP_UPLOAD_TEXTS } from '../src/features/group_chat/uploads.js';
@@ -96,6 +96,17 @@ describe('picture and file uploads', () => {
     expect(served.headers['content-type']).toBe('application/pdf');
     expect(served.headers['content-disposition']).toBe(`attachment; filename="Plan Mai.pdf"; filename*=UTF-8''Plan%20Mai.pdf`);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('names a file by the rule of names: every message that sends it shows that name, and the download carries it', async () => {
+    const a = expectOk(await upload('member', 'file', part('Rech\u200bnung.pdf', PDF))).data.attachment;
+    expect(a.name).toBe('Rechnung.pdf');
+    // the app sends on the name the upload gave; another name does not replace the stored one
+    const sent = [expectOk(await sendAttachment('member', a)).data.message, expectOk(await sendAttachment('member', { ...a, name: 'Andere.exe' })).data.message];
+    expect(sent.map((m: Json) => [m.attachment.name, m.attachment_name])).toEqual([['Rechnung.pdf', 'Rechnung.pdf'], ['Rechnung.pdf', 'Rechnung.pdf']]);
+    // what the room's list shows to the others
+    expect(f.h.db.prepare(`SELECT name FROM message_attachments WHERE url = ? ORDER BY id`).pluck().all(a.url)).toEqual(['Rechnung.pdf', 'Rechnung.pdf']);
+    expect((await get(f.h.app, a.url)).headers['content-disposition']).toBe(`attachment; filename="Rechnung.pdf"; filename*=UTF-8''Rechnung.pdf`);
   });
 
   it('a page uploaded as a file is never served as a page', async () => {
@@ -225,19 +236,10 @@ describe('what a send takes', () => {
 });
 
 describe('file names', () => {
-  it.each<[string | undefined, string]>([
-    [undefined, 'datei'],
-    ['   ', 'datei'],
-    ['C:\\Users\\x\\Bericht.docx', 'Bericht.docx'],
-    ['../../etc/passwd', 'passwd'],
-    ['ordner/', 'datei'],
-    ['a\u0000b\r\nc\u202e.pdf', 'abc.pdf'],
-    ['..', 'datei'],
-    ['x'.repeat(130), 'x'.repeat(120)],
-  ])('%j is shown as %j', (raw, shown) => expect(displayFileName(raw)).toBe(shown));
-
   it.each([
     ['Plan.pdf', `attachment; filename="Plan.pdf"; filename*=UTF-8''Plan.pdf`],
     ['Grüße "A".txt', `attachment; filename="Gr__e _A_.txt"; filename*=UTF-8''Gr%C3%BC%C3%9Fe%20%22A%22.txt`],
+    // a name kept before the rule of names is downloaded by it
+    ['Rech\u200bnung.pdf', `attachment; filename="Rechnung.pdf"; filename*=UTF-8''Rechnung.pdf`],
   ])('%j is downloaded as %j', (name, header) => expect(attachmentDisposition(name)).toBe(header));
 });

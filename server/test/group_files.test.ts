@@ -111,6 +111,16 @@ describe('the upload', () => {
     expect(onDisk()).toEqual([row.file_name]);
   });
 
+  it.each([
+    ['Rech\u200bnung.pdf', 'Rechnung.pdf'],
+    ['\u3164\u3164.pdf', 'Datei.pdf'],
+  ])('shows %j to the others as %j, in the list and in the download', async (sent, shown) => {
+    const mine = await uploaded('member', part(sent, PDF));
+    expect((await list('other')).find((x) => x.id === mine.id)?.filename).toBe(shown);
+    const res = await get(f.h.app, new URL(mine.url).pathname);
+    expect(res.headers['content-disposition']).toBe(`attachment; filename="${shown}"; filename*=UTF-8''${shown}`);
+  });
+
   it('keeps a name with umlauts as it is', async () => {
     expect((await uploaded('member', part('Übersicht März.pdf', PDF))).filename).toBe('Übersicht März.pdf');
   });
@@ -284,6 +294,28 @@ describe('a database from before the files were kept uploads', () => {
     expect(rows[1]).toMatchObject({ file_name: '0123456789abcdef0123456789abcdef.pdf', seed_key: null, upload_id: expect.any(Number) });
     const upload = db.prepare(`SELECT user_id, file_name, size_bytes, purpose, owner_scope, owner_id FROM media_uploads WHERE id = ?`).get(rows[1]!.upload_id) as Json;
     expect(upload).toEqual({ user_id: 1, file_name: '0123456789abcdef0123456789abcdef.pdf', size_bytes: 700, purpose: 'group_file', owner_scope: 'group', owner_id: 1 });
+    db.close();
+  });
+});
+
+describe('a database from before file names followed the rule of names', () => {
+  it('shows the names it kept by that rule, in the files and in their uploads', () => {
+    const db = new Database(':memory:');
+    const before: Record<string, number> = { group_files: 2, chat_kit: 4 };
+    migrate(db, FEATURES.map((x) => (x.name in before ? { ...x, migrations: x.migrations.slice(0, before[x.name]) } : x)));
+    db.prepare(`INSERT INTO users (id, username, username_lc, display_name, created_at) VALUES (1, 'Alt', 'alt', 'Alt', '2026-01-01 00:00:00')`).run();
+    db.prepare(`INSERT INTO community_groups (id, name, created_at) VALUES (1, 'Alte Gruppe', '2026-01-01 00:00:00')`).run();
+    const upload = db.prepare(`INSERT INTO media_uploads (id, user_id, kind, file_name, mime, size_bytes, created_at, display_name, purpose) VALUES (?, 1, 'file', ?, 'application/pdf', 700, '2026-01-02 00:00:00', ?, ?)`);
+    upload.run(1, '0123456789abcdef0123456789abcdef.pdf', 'Rech\u200bnung.pdf', 'group_file');
+    upload.run(2, '1123456789abcdef0123456789abcdef.pdf', '\u3164\u3164.pdf', 'chat');
+    upload.run(3, '2123456789abcdef0123456789abcdef.pdf', 'Plan.pdf', 'chat');
+    db.prepare(`INSERT INTO group_files (group_id, user_id, upload_id, display_name, file_name, size_bytes, mime, created_at) VALUES (1, 1, 1, ?, ?, 700, 'application/pdf', '2026-01-02 00:00:00')`).run(
+      'Rech\u200bnung.pdf',
+      '0123456789abcdef0123456789abcdef.pdf',
+    );
+    migrate(db, FEATURES);
+    expect(db.prepare(`SELECT display_name FROM group_files`).pluck().all()).toEqual(['Rechnung.pdf']);
+    expect(db.prepare(`SELECT display_name FROM media_uploads ORDER BY id`).pluck().all()).toEqual(['Rechnung.pdf', 'Datei.pdf', 'Plan.pdf']);
     db.close();
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../src/core/png.js';
-import { findMalformedText, hasControlChars, hiddenCharText, isEmailAddress, MALFORMED_TEXT } from '../src/core/text_rules.js';
+import { withoutHiddenCharacters } from '../../common/hidden_chars.js';
+import { findMalformedText, hasControlChars, hiddenCharText, isEmailAddress, MALFORMED_TEXT, shownFileName } from '../src/core/text_rules.js';
 import { expectFailure, expectOk, login, multipartPost, post, registerUser, startApp, type FilePart, type Harness, type Session } from './helpers.js';
 
 let h: Harness;
@@ -432,7 +433,7 @@ describe('name characters', () => {
   // after a virama ending a Malayalam or Sinhala word, the text selector after an emoji shown as text by
   // default, a variation selector after a Han ideograph.
   const char = (code: number): [string, boolean] => [`Ort${String.fromCodePoint(code)}`, true];
-  it.each([
+  const names: [string, boolean][] = [
     ['👨‍👩‍👧‍👦', false],
     ['Familie 👨‍👩‍👧 Berg', false],
     ['🏳️‍🌈', false],
@@ -505,8 +506,69 @@ describe('name characters', () => {
     ['\u115f\u1160', true],
     ['Ort\uffa0', true],
     ...[0x180e, 0x00ad, 0x034f, 0x061c, 0xfff9, 0xfffa, 0xfffb, 0x206a, 0x206b, 0x206c, 0x206d, 0x206e, 0x206f, 0xe0001, 0x17b4, 0x1d173].map(char),
-  ])('%j refused: %s', (name, refused) => {
+    // a removal that leaves a character without the neighbour it needed
+    ['ᠠ\u180e\u180e', true],
+  ];
+  it.each(names)('%j refused: %s', (name, refused) => {
     expect(hasControlChars(name)).toBe(refused);
+  });
+
+  it.each(names)('%j without what the rule refuses is a name it takes, and a name it takes stays (%s)', (name, refused) => {
+    const kept = withoutHiddenCharacters(name);
+    expect(hasControlChars(kept)).toBe(false);
+    if (!refused) expect(kept).toBe(name);
+    else expect(kept).not.toBe(name);
+  });
+});
+
+describe('shown file names', () => {
+  const FAMILY = '👨‍👩‍👧‍👦';
+  it.each<[string | undefined, string]>([
+    [undefined, 'Datei'],
+    ['   ', 'Datei'],
+    ['C:\\Users\\x\\Bericht.docx', 'Bericht.docx'],
+    ['../../etc/passwd', 'passwd'],
+    ['ordner/', 'Datei'],
+    ['..', 'Datei'],
+    ['.env', '.env'],
+    ['a\u0000b\r\nc\u202e.pdf', 'abc.pdf'],
+    ['  Bericht \t  Mai.pdf ', 'Bericht Mai.pdf'],
+    ['Übersicht März.pdf', 'Übersicht März.pdf'],
+    // what a name field refuses is removed, wherever it stands
+    ['Rech\u200bnung.pdf', 'Rechnung.pdf'],
+    ['Bericht\u2060Mai\u061c.pdf', 'BerichtMai.pdf'],
+    [`Plan${tags('geheim')}.pdf`, 'Plan.pdf'],
+    ['Plan.p\u200bdf', 'Plan.pdf'],
+    ['Anna\u200cBerg.txt', 'AnnaBerg.txt'],
+    ['👍\u200d👍.png', '👍👍.png'],
+    [`${FAMILY}\u200d👍.png`, `${FAMILY}👍.png`],
+    // and what real text needs stays
+    ['می‌خواهم.txt', 'می‌خواهم.txt'],
+    [`Urlaub ${FAMILY} ${ENGLAND}.jpg`, `Urlaub ${FAMILY} ${ENGLAND}.jpg`],
+    // nothing left before the extension
+    ['\u3164\u3164.pdf', 'Datei.pdf'],
+    ['\u200b\u2060\u3164', 'Datei'],
+    ['   .pdf', 'Datei.pdf'],
+    // the cut: 120 characters as the user sees them, the extension kept, no character split
+    ['x'.repeat(130), 'x'.repeat(120)],
+    [`${'a'.repeat(115)}${FAMILY}.pdf`, `${'a'.repeat(115)}${FAMILY}.pdf`],
+    [`${'a'.repeat(116)}${FAMILY}.pdf`, `${'a'.repeat(116)}.pdf`],
+    [`${'a'.repeat(119)}${FAMILY}.pdf`, `${'a'.repeat(116)}.pdf`],
+    [`${'a'.repeat(115)} ${'b'.repeat(10)}.pdf`, `${'a'.repeat(115)}.pdf`],
+    [`${'\u200b'.repeat(10)}${'a'.repeat(120)}.pdf`, `${'a'.repeat(116)}.pdf`],
+    // an extension is short and has no blank; a longer tail is part of the name
+    [`${'a'.repeat(200)}.${'e'.repeat(16)}`, `${'a'.repeat(103)}.${'e'.repeat(16)}`],
+    [`${'a'.repeat(200)}.${'e'.repeat(17)}`, 'a'.repeat(120)],
+    [`Bericht.${'x'.repeat(200)}`, `Bericht.${'x'.repeat(112)}`],
+    ['Protokoll. Mai', 'Protokoll. Mai'],
+    // a name's first 1,920 code units (120 of the longest characters) are read, whatever it hides after them
+    [`${'\u200b'.repeat(5000)}Plan.pdf`, 'Datei.pdf'],
+    [`${'👍\u200d'.repeat(5000)}.pdf`, `${'👍'.repeat(116)}.pdf`],
+  ])('%j is shown as %j', (raw, shown) => {
+    expect(shownFileName(raw)).toBe(shown);
+    // a name field takes it (a message sends it on), and the download's header gives it through again
+    expect(hasControlChars(shown)).toBe(false);
+    expect(shownFileName(shown)).toBe(shown);
   });
 });
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { hidesCharacters } from '../../../common/hidden_chars.js';
+import { hidesCharacters, withoutHiddenCharacters } from '../../../common/hidden_chars.js';
 import { badRequest } from './envelope.js';
 import { textRuleOf, tooLongText, type TextRule } from './schema.js';
-import { exceedsVisible } from '../../../common/text_length.js';
+import { cutBeforeVisible, exceedsVisible, UNITS_PER_CHARACTER } from '../../../common/text_length.js';
 
 // Rules for text that the server stores. Text that is not well-formed UTF-16
 // (a lone surrogate from "\ud800" in JSON) would come back altered, so it is
@@ -32,6 +32,51 @@ export function isWellFormed(text: string): boolean {
  */
 export function hasControlChars(text: string): boolean {
   return CONTROL.test(text) || hidesCharacters(text);
+}
+
+/** The most characters a shown file name has, its extension included. */
+export const FILE_NAME_MAX = 120;
+/**
+ * The most characters after a name's last dot that count as its extension, kept through the cut: every type's
+ * ("pdf", "docx", "torrent", "properties"), and a stem of at least 103 characters beside it. A longer tail is
+ * no type but part of the name ("Protokoll.Sitzungsnotizen_vom_Mai_und_Juni").
+ */
+export const FILE_EXTENSION_MAX = 16;
+/** A file's shown name when nothing of it is left before its extension. */
+export const FILE_NAME_DEFAULT = 'Datei';
+
+// A name within the maximum takes at most this many code units: what a longer one holds beyond them is not read
+// (a hostile name's thousands of hidden characters), so its cleaning stays small work.
+const NAME_READ = FILE_NAME_MAX * UNITS_PER_CHARACTER;
+/** The text's first NAME_READ code units, never half a code point. */
+const readPart = (text: string): string => {
+  if (text.length <= NAME_READ) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(NAME_READ - 1)) ? NAME_READ - 1 : NAME_READ;
+  return text.slice(0, end);
+};
+
+const CONTROLS = new RegExp(CONTROL.source, 'g');
+/** A name's characters by the rule of names, its blanks as one: the ones refused in a typed name are removed. */
+const cleanName = (text: string): string => withoutHiddenCharacters(text.replace(CONTROLS, '')).replace(/\s+/g, ' ');
+
+/**
+ * What a file's name is shown as to others, from the name its device gave it: the last part of a path, without
+ * the characters a name field refuses (the user cannot retype a device's name, so they go rather than the file),
+ * cut to FILE_NAME_MAX characters as the user sees them without splitting one and keeping its extension;
+ * FILE_NAME_DEFAULT (with the extension) when nothing is left before it. A shown name comes back as it is, so
+ * the download's header gives a stored name through it again.
+ */
+export function shownFileName(raw: string | undefined): string {
+  const segment = (raw ?? '').replace(/\\/g, '/').split('/').pop() ?? '';
+  // A dot that starts the name starts no extension (".env" is a name).
+  const dot = segment.lastIndexOf('.');
+  const tail = dot > 0 && segment.length - dot - 1 <= FILE_EXTENSION_MAX * UNITS_PER_CHARACTER ? cleanName(segment.slice(dot + 1)).trimEnd() : '';
+  const ext = tail !== '' && !/\s/.test(tail) && !exceedsVisible(tail, FILE_EXTENSION_MAX) ? `.${tail}` : '';
+  let stem = cleanName(readPart(ext === '' ? segment : segment.slice(0, dot)));
+  stem = ext === '' ? stem.trim() : stem.trimStart();
+  if (stem === '' || (ext === '' && (stem === '.' || stem === '..'))) return `${FILE_NAME_DEFAULT}${ext}`;
+  const cut = cutBeforeVisible(stem, ext, FILE_NAME_MAX);
+  return `${cut === stem ? stem : cut.trimEnd()}${ext}`;
 }
 
 /** Whether a text breaks the character rule of long texts: a control other than line break and tab, or a direction override. */

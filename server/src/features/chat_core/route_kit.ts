@@ -355,11 +355,11 @@ export function checkedAttachment(store: Store, userId: number, body: SendFields
   const upload = issuedUpload(store, url, userId);
   if (!upload) throw badRequest(T.badAttachment, 'ATTACHMENT_NOT_ISSUED');
   if (!issuedHere(upload)) throw badRequest(T.otherChat, 'ATTACHMENT_NOT_ISSUED');
-  // The stored upload decides kind and type, not what the message claims.
+  // The stored upload decides kind, type and a file's shown name, not what the message claims.
   return {
     type: upload.kind,
     url: `/api/uploads/chat/${upload.file_name}`,
-    name: name || (upload.display_name ?? ''),
+    name: upload.display_name || name,
     mime: upload.mime,
     size_bytes: upload.size_bytes,
     ...(upload.kind === 'image' ? { width: upload.width, height: upload.height } : {}),

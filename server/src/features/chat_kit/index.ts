@@ -10,6 +10,7 @@ import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
+import { shownFileName } from '../../core/text_rules.js';
 import type { Db, Store } from '../../core/store.js';
 import type { PictureSize } from '../../core/picture.js';
 import { giveBackUploadedFile, keepUploadedFile, sniffPicture, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
@@ -187,6 +188,16 @@ export function recordEarlierUpload(db: Db, u: EarlierUpload): number | null {
   return db.prepare<[string, string], { id: number }>(`SELECT id FROM media_uploads WHERE file_name = ? AND purpose = ?`).get(u.fileName, u.owner.purpose)?.id ?? null;
 }
 
+/** For a migration: the file names a table kept before they followed `shownFileName`, by it (`table` and `column` are ours). */
+export function reshowFileNames(db: Db, table: string, column: string): void {
+  const rows = db.prepare<[], { id: number; name: string }>(`SELECT id, ${column} AS name FROM ${table} WHERE ${column} IS NOT NULL`).all();
+  const set = db.prepare<[string, number]>(`UPDATE ${table} SET ${column} = ? WHERE id = ?`);
+  for (const r of rows) {
+    const shown = shownFileName(r.name);
+    if (shown !== r.name) set.run(shown, r.id);
+  }
+}
+
 /** Ties a kept upload to the row it was issued for once that row exists (a post's id comes after its picture). */
 export function assignUploadOwner(store: Store, uploadId: number, ownerId: number): void {
   store.q<[number, number]>(`UPDATE media_uploads SET owner_id = ? WHERE id = ?`).run(ownerId, uploadId);
@@ -211,25 +222,13 @@ export async function storeVoice<R = undefined>(
   return keepUpload(store, userId, 'voice', file, sniffed.ext, mime, null, opts);
 }
 
-/** What a file's name may be shown as: no folders, no control or direction characters, at most 120 characters; "datei" for none. */
-export function displayFileName(raw: string | undefined): string {
-  const last = (raw ?? '').replace(/\\/g, '/').split('/').pop() ?? '';
-  const clean = last
-    .replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-  const cut = Array.from(clean).slice(0, 120).join('').trim();
-  return cut === '' || cut === '.' || cut === '..' ? 'datei' : cut;
-}
-
-
 /**
  * Any file: its type is read from its bytes (none known: application/octet-stream),
- * the client's name is kept only as a display name.
+ * the client's name is kept only as its shown name (`shownFileName`).
  */
 export async function storeFile<R = undefined>(store: Store, userId: number, file: UploadedFile, opts: KeepOptions<R> = {}): Promise<KeptUpload<R>> {
   const { ext, mime } = await anyFileType(file);
-  return keepUpload(store, userId, 'file', file, ext, mime, null, { ...opts, displayName: displayFileName(file.clientName) });
+  return keepUpload(store, userId, 'file', file, ext, mime, null, { ...opts, displayName: shownFileName(file.clientName) });
 }
 
 /** A file's type from its first bytes: none known, or a page, script or drawing, is application/octet-stream ("bin"). */
@@ -445,6 +444,11 @@ export const chatKit = defineFeature({
       version: 4,
       name: 'cached chat styles follow their changes',
       up: ['INSERT', 'UPDATE', 'DELETE'].map((e) => versionTrigger(`cache_v_styles_${e.toLowerCase()}`, `${e} ON user_styles`, 'styles')).join('\n'),
+    },
+    {
+      version: 5,
+      name: 'file names shown by the rule of names',
+      up: (db) => reshowFileNames(db, 'media_uploads', 'display_name'),
     },
   ],
   routes: registerChatKitRoutes,

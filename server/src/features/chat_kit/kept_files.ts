@@ -7,6 +7,7 @@ import { ApiError } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { shownFileName } from '../../core/text_rules.js';
 import { keptFileHeaders, uploadsFolder } from '../../core/upload.js';
 
 // Kept files: every upload is a `media_uploads` row that records what it was
@@ -57,8 +58,9 @@ export function shownInline(mime: string): boolean {
   return INLINE_PICTURES.has(m) || (m.startsWith('audio/') && !ACTIVE_TYPES.test(m));
 }
 
-/** "attachment" with the name twice: plain ASCII for old clients, and exact as UTF-8. */
-export function attachmentDisposition(name: string): string {
+/** "attachment" with the shown name (`shownFileName`) twice: plain ASCII for old clients, and exact as UTF-8. */
+export function attachmentDisposition(stored: string): string {
+  const name = shownFileName(stored);
   const ascii = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
   const exact = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
   return `attachment; filename="${ascii}"; filename*=UTF-8''${exact}`;

@@ -9,8 +9,9 @@ import { anyone, inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { FILE_NAME_DEFAULT } from '../../core/text_rules.js';
 import { keptFileHeaders, readUploadForm, uploadsFolder, type UploadedFile } from '../../core/upload.js';
-import { attachmentDisposition, dropKeptUpload, storeFile, type StoredUpload } from '../chat_kit/api.js';
+import { attachmentDisposition, dropKeptUpload, reshowFileNames, storeFile, type StoredUpload } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { seedFileBytes } from './seed.js';
@@ -87,7 +88,7 @@ async function keepGroupFile(store: Store, groupId: number, userId: number, file
         .q<[number, number, number, string, string, number, string, string]>(
           `INSERT INTO group_files (group_id, user_id, upload_id, display_name, file_name, size_bytes, mime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(groupId, userId, saved.row.id, saved.row.display_name ?? 'datei', saved.row.file_name, file.size, saved.mime, saved.row.created_at).lastInsertRowid,
+        .run(groupId, userId, saved.row.id, saved.row.display_name ?? FILE_NAME_DEFAULT, saved.row.file_name, file.size, saved.mime, saved.row.created_at).lastInsertRowid,
     );
   return (await storeFile(store, userId, file, { admit, record, owner: { purpose: GROUP_FILE_PURPOSE, scope: 'group', id: groupId }, folder: FOLDER })).recorded;
 }
@@ -222,6 +223,15 @@ export const groupFiles = defineFeature({
         UPDATE group_files SET upload_id = (SELECT mu.id FROM media_uploads mu WHERE mu.file_name = group_files.file_name AND mu.purpose = 'group_file')
           WHERE seed_key IS NULL;
         CREATE UNIQUE INDEX group_files_upload ON group_files(upload_id);`,
+    },
+    {
+      version: 3,
+      name: 'file names shown by the rule of names',
+      // the uploads' names too: migration 2 copies the files' names to them, maybe after the chat kit's migration 5 ran
+      up: (db) => {
+        reshowFileNames(db, 'group_files', 'display_name');
+        reshowFileNames(db, 'media_uploads', 'display_name');
+      },
     },
   ],
   seed: [{ step: 290, run: (c) => seedGroupFiles(c.store, c.at) }],
