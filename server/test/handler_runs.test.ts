@@ -231,6 +231,26 @@ describe('the deferred stamps a route declares', () => {
   });
 });
 
+describe('the routes of the app that defer a stamp', () => {
+  // A stamp left to the store is a write no commit of the run holds (a read's too): each route is added here deliberately.
+  const DEFERRING: [route: string, stamps: DeferredStamp[]][] = [
+    ['POST /api/chat_presence_ping.php', ['room_presence']],
+    ['POST /api/district_chat_presence_ping.php', ['room_presence']],
+    // Reading a group's room is being active in it: its members' list comes with every fetch.
+    ['POST /api/groups/groups_chat_messages_list.php', ['room_presence']],
+  ];
+
+  it('are these', async () => {
+    const a = await buildApp({ dbPath: ':memory:', seedDemo: false, dev: false });
+    try {
+      const found = a.routeTable.filter((r) => r.defers.length > 0).map((r): [string, readonly DeferredStamp[]] => [`${r.method} ${r.url}`, r.defers]);
+      expect(found.sort(([x], [y]) => x.localeCompare(y))).toEqual(DEFERRING);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 describe('an app built without a ledger (a bare test app)', () => {
   it('answers a run that broke its rule as its handler answered, and logs it as production does', async () => {
     const a = await appWith('none', (app, s) => route(app, { method: 'POST', url: '/w', access: anyone, writes: EXEMPT.own, blocks: { none: 'test' }, handler: async () => ok(void (write(s, 'a'), write(s, 'b'))) }));
