@@ -147,6 +147,8 @@ export class Store {
   private readonly totalChanges: Database.Statement<[], number>;
   /** Rows changed by the statements of `q` (their triggers' too) and by the core's own work (`rebuild`). */
   private noted = 0;
+  /** The last answer of `changesPastStore`. */
+  private pastSeen = 0;
   /** See `walIndex`; undefined until first asked. */
   private walIndexFile: WalIndexFile | null | undefined;
   private readonly dbFile: string | null;
@@ -222,7 +224,9 @@ export class Store {
    * the commit check compares it before and after a handler run. It only grows.
    */
   changesPastStore(): number {
-    return (this.totalChanges.get() ?? 0) - this.noted;
+    // A run that ends after the app closed its connection changed nothing more on it.
+    if (this.db.open) this.pastSeen = (this.totalChanges.get() ?? 0) - this.noted;
+    return this.pastSeen;
   }
 
   /** Runs the core's own statements on `db` (the migrations of a database built anew) as the store's: no write past it. */
