@@ -72,7 +72,7 @@ function noticeDeclaration(r: Pick<RouteInfo, 'auth' | 'writes'>, notices: Notic
   return { notices };
 }
 
-/** A route's deferred stamps, checked: each a known stamp, once, and a declaration that names none is none. */
+/** A route's deferred stamps, checked: each a known stamp, named once (a route that defers none leaves `defers` out). */
 function deferDeclaration(defers: readonly DeferredStamp[] | undefined, name: string): readonly DeferredStamp[] {
   if (defers === undefined) return [];
   const known = Object.keys(DEFERRED_STAMPS);
