@@ -42,6 +42,35 @@ const COUNT_IMPORTED_LATE = {
   selector: "ImportExpression[source.value=/text_length/]",
   message: 'Import the bound checks of common/text_length.ts statically, where the import rules see them.',
 };
+// Rows get their type from the statement (`store.q<Params, Row>(sql)`), never from a cast; the full count stays out.
+const SERVER_SYNTAX = [
+  {
+    selector: "TSAsExpression[expression.type='CallExpression'][expression.callee.property.name=/^(get|all|iterate)$/]",
+    message: 'Type the statement instead: store.q<Params, Row>(sql).',
+  },
+  // A transaction begun by its text would be no commit the handler run sees (the store refuses it too).
+  ...['arguments.0.value', 'arguments.0.quasis.0.value.raw'].map((text) => ({
+    selector: `CallExpression[callee.property.name=/^(q|exec|prepare|pragma)$/][${text}=/^\\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\\b/i]`,
+    message: 'Begin a transaction through the store: store.tx(fn, { immediate: true }), never by its text.',
+  })),
+  COUNT_IMPORTED_LATE,
+];
+// Outside the core a request writes through the store (`store.q` in `store.tx`, or a stamp its route declares with
+// `defers` for `store.deferWrite`): a statement on the connection itself is no write of the handler run, so the
+// connection (`store.db`) is the core's. The exemptions are the migrations, which run before any request on the
+// connection they are given: a migration's `up`, and the helpers that migrations call with it (these, by name).
+const MIGRATION_HELPERS = ['moveLegacyRooms', 'hasColumn', 'recordEarlierUpload', 'moveThreadsIntoCore'];
+const PAST_THE_STORE = [
+  {
+    selector: "MemberExpression[property.name='db']",
+    message: 'The connection is the core\'s: write through the store (store.q in store.tx, or store.deferWrite of a stamp the route declares in defers).',
+  },
+  // A statement prepared, or SQL text run (`exec` of a pattern is another method of that name).
+  ...["[callee.property.name='prepare'][arguments.0.type=/^(Literal|TemplateLiteral)$/]", ...['arguments.0.value', 'arguments.0.quasis.0.value.raw'].map((text) => `[callee.property.name='exec'][${text}=/^\\s*(INSERT|UPDATE|DELETE|REPLACE|CREATE|DROP|ALTER|WITH)\\b/i]`)].map((call) => ({
+    selector: `CallExpression${call}:not(Property[key.name='up'] *):not(FunctionDeclaration[id.name=/^(${MIGRATION_HELPERS.join('|')})$/] *)`,
+    message: 'A statement outside a migration runs through the store: store.q(sql) in store.tx (the handler run notes its commit).',
+  })),
+];
 
 // Every file that declares a state class: a class extending ScreenState, or a
 // class extending one of those (the room core, the composer, the parts …),
@@ -100,24 +129,16 @@ export default tseslint.config(
     },
   },
   {
-    // Rows get their type from the statement (`store.q<Params, Row>(sql)`), never from a cast; the full count stays out.
     files: ['server/src/**/*.ts'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "TSAsExpression[expression.type='CallExpression'][expression.callee.property.name=/^(get|all|iterate)$/]",
-          message: 'Type the statement instead: store.q<Params, Row>(sql).',
-        },
-        // A transaction begun by its text would be no commit the handler run sees (the store refuses it too).
-        ...['arguments.0.value', 'arguments.0.quasis.0.value.raw'].map((text) => ({
-          selector: `CallExpression[callee.property.name=/^(q|exec|prepare|pragma)$/][${text}=/^\\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\\b/i]`,
-          message: 'Begin a transaction through the store: store.tx(fn, { immediate: true }), never by its text.',
-        })),
-        COUNT_IMPORTED_LATE,
-      ],
+      'no-restricted-syntax': ['error', ...SERVER_SYNTAX],
       'no-restricted-imports': ['error', { patterns: [FULL_COUNT] }],
     },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/core/**'],
+    rules: { 'no-restricted-syntax': ['error', ...SERVER_SYNTAX, ...PAST_THE_STORE] },
   },
   {
     files: ['server/src/features/**/*.ts'],

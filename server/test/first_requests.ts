@@ -9,7 +9,9 @@ import { appPerFile, expectOk, login, multipartPost, registerUser, type FilePart
 // Every route of the table gets its own valid request first, on a fresh copy of
 // the demo database (a place, a wiki page, a day, a pair of users nobody has
 // touched yet), with the commit check on: a read that stores, a run that
-// commits twice, a refusal after a commit each fail the route's case. A public
+// commits twice, a refusal after a commit each fail the route's case. Each is
+// answered ok (a status 200 with `ok: false` is a refusal), and a route that
+// declares it stores has stored something (the write counter moved). A public
 // route is asked once without a login and once signed in. A route without a
 // case here fails the table's own check, so a new route gets one.
 
@@ -348,7 +350,12 @@ export const FIRST: Record<string, Build> = {
     return { body: { viewer_user_id: x.s.me.userId, other_user_id: m.other } };
   },
   'POST /api/match_swipe_action.php': (x) => ({ body: { viewer_user_id: x.s.me.userId, target_user_id: x.row<{ user_id: number }>(`SELECT user_id FROM match_profiles WHERE user_id <> ? ORDER BY user_id DESC LIMIT 1`, x.s.me.userId).user_id, action: 'like' } }),
-  'POST /api/match_profile_questions.php': (x) => ({ body: { viewer_user_id: x.s.me.userId, action: 'list' } }),
+  'POST /api/match_profile_questions.php': (x) => {
+    const first = x.row<{ question_id: number; option_id: number }>(
+      `SELECT q.id AS question_id, o.id AS option_id FROM match_questions q JOIN match_question_options o ON o.question_id = q.id WHERE q.parent_question_id IS NULL ORDER BY q.id, o.sort_order, o.id LIMIT 1`,
+    );
+    return { body: { viewer_user_id: x.s.me.userId, action: 'save', answers: [{ ...first, importance: 'wichtig' }] } };
+  },
   'POST /api/match_profile_reset.php': (x) => ({ body: { viewer_user_id: x.s.me.userId } }),
 
   // the city and county chats
@@ -361,7 +368,10 @@ export const FIRST: Record<string, Build> = {
   'POST /api/chat_edit.php': async (x) => ({ body: { place_key: PLACE, message_id: await chatMessage(x, 'chat'), message: 'Servus miteinander' } }),
   'POST /api/chat_delete.php': async (x) => ({ body: { place_key: PLACE, message_id: await chatMessage(x, 'chat') } }),
   'POST /api/chat_presence_ping.php': () => ({ body: { place_key: PLACE, device_id: 'qmora_android_1' } }),
-  'POST /api/chat_presence_leave.php': () => ({ body: { place_key: PLACE, device_id: 'qmora_android_1' } }),
+  'POST /api/chat_presence_leave.php': async (x) => {
+    await x.ok('me', '/api/chat_presence_ping.php', { place_key: PLACE, device_id: 'qmora_android_1' });
+    return { body: { place_key: PLACE, device_id: 'qmora_android_1' } };
+  },
   'POST /api/chat_online_users.php': () => ({ body: { place_key: PLACE, window_sec: 60, limit: 200 } }),
   'POST /api/chat_room_create.php': () => ({ body: { place_key: PLACE, name: 'Neuer Raum' } }),
   'POST /api/district_chat_fetch.php': () => ({ body: { district_key: COUNTY, after_id: 0, limit: 60, room_id: 0 } }),
@@ -373,7 +383,10 @@ export const FIRST: Record<string, Build> = {
   'POST /api/district_chat_edit.php': async (x) => ({ body: { district_key: COUNTY, message_id: await chatMessage(x, 'district_chat'), message: 'Servus miteinander' } }),
   'POST /api/district_chat_delete.php': async (x) => ({ body: { district_key: COUNTY, message_id: await chatMessage(x, 'district_chat') } }),
   'POST /api/district_chat_presence_ping.php': () => ({ body: { district_key: COUNTY, device_id: 'qmora_android_1' } }),
-  'POST /api/district_chat_presence_leave.php': () => ({ body: { district_key: COUNTY, device_id: 'qmora_android_1' } }),
+  'POST /api/district_chat_presence_leave.php': async (x) => {
+    await x.ok('me', '/api/district_chat_presence_ping.php', { district_key: COUNTY, device_id: 'qmora_android_1' });
+    return { body: { district_key: COUNTY, device_id: 'qmora_android_1' } };
+  },
   'POST /api/district_chat_online_users.php': () => ({ body: { district_key: COUNTY, window_sec: 60, limit: 200 } }),
   'POST /api/district_chat_room_create.php': () => ({ body: { district_key: COUNTY, name: 'Neuer Raum' } }),
 
@@ -668,7 +681,14 @@ export const FIRST: Record<string, Build> = {
   'POST /api/quiz_rooms_list.php': () => ({ body: { place_key: 'global' } }),
   'POST /api/quiz_rooms_runtime.php': () => ({ body: { place_key: 'global' } }),
   'POST /api/quiz_chat_get.php': (x) => ({ body: { place_key: 'global', room_id: quizRoom(x) } }),
-  'POST /api/quiz_chat_answer.php': (x) => ({ body: { place_key: 'global', room_id: quizRoom(x), answer: 'Berlin' } }),
+  'POST /api/quiz_chat_answer.php': async (x) => {
+    // A fresh question, its asking time over: the answers are open.
+    const room = quizRoom(x);
+    await x.dev('/__dev/quiz_room', { room_id: room, asking_s: 1, restart: true });
+    await x.dev('/__dev/clock', { advance_ms: 1_000 });
+    const { answers } = await x.dev('/__dev/quiz_round', { room_id: room });
+    return { body: { place_key: 'global', room_id: room, answer: answers[0] } };
+  },
   'POST /api/quiz_participants_heartbeat.php': (x) => ({ body: { place_key: 'global', room_id: quizRoom(x) } }),
   'POST /api/quiz_participants_list.php': (x) => ({ body: { place_key: 'global', room_id: quizRoom(x) } }),
   'POST /api/puzzle_state.php': (x) => ({ body: { puzzle_id: x.row<{ id: number }>(`SELECT id FROM puzzles ORDER BY id DESC LIMIT 1`).id } }),
@@ -797,6 +817,27 @@ function send(h: Harness, s: State, method: string, req: FirstRequest, who: Call
   });
 }
 
+/**
+ * Whether the route's declaration says this caller's valid request stores: a bound or an exemption, and a store on
+ * read for whom it stores (its case is built on what nobody has read yet, so the read finds it due).
+ */
+function stores(r: (typeof TABLE)[number], who: Caller): boolean {
+  const w = r.writes;
+  if (w === undefined || w.kind === 'none') return false;
+  return w.kind !== 'on_read' || who !== 'anonymous' || w.anonymous !== undefined;
+}
+
+/** A reply of the API's envelope answers ok (a status 200 with `ok: false` is a refusal); files and the map's services have none. */
+function expectAnswered(res: LightMyRequestResponse, url: string): void {
+  const json = String(res.headers['content-type'] ?? '').startsWith('application/json');
+  if (!json) {
+    expect(url.endsWith('.php'), `${url} answered ${String(res.headers['content-type'])}`).toBe(false);
+    return;
+  }
+  const body: unknown = res.json();
+  if (url.endsWith('.php') || (typeof body === 'object' && body !== null && 'ok' in body)) expect(body, res.body.slice(0, 400)).toMatchObject({ ok: true });
+}
+
 /** The cases of one area: each route's valid request on a fresh copy of the demo database, with the check on. */
 export function firstRequestChecks(area: Area): void {
   const f = appPerFile<State>(async (h) => {
@@ -843,8 +884,11 @@ export function firstRequestChecks(area: Area): void {
       const before = f.h.app.commitLedger!.take().map(describeViolation);
       const route = TABLE.find((r) => routeKey(r) === key)!;
       const who: Caller = caller === 'without a login' ? 'anonymous' : (req.as ?? 'me');
+      const wrote = f.writes();
       const res = await send(f.h, f.state, route.method, req, who, route.url);
       expect(res.statusCode, res.body.slice(0, 400)).toBe(req.status ?? 200);
+      expectAnswered(res, route.url);
+      if (stores(route, who)) expect(f.writes(), `${key} answered without storing anything`).toBeGreaterThan(wrote);
       expect([...before, ...f.h.app.commitLedger!.take().map(describeViolation)]).toEqual([]);
     });
   });

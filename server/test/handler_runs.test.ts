@@ -7,10 +7,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/core/app.js';
 import { takeBrokenCommits } from './commit_check.js';
-import { CommitLedger, describeViolation, runHandler, STORES_ONCE } from '../src/core/busy.js';
+import { CommitLedger, describeViolation, PAST_THE_STORE, runHandler, STORES_ONCE, UNDECLARED_DEFER, WRITE_AFTER_ANSWER } from '../src/core/busy.js';
 import { ApiError, fail, ok } from '../src/core/envelope.js';
-import { EXEMPT, readOnly, storesOnRead, storesOnReadForAnyone, type Writes } from '../src/core/writes.js';
+import { EXEMPT, readOnly, storesOnRead, storesOnReadForAnyone, type DeferredStamp, type Writes } from '../src/core/writes.js';
 import { anyone, route, signedIn } from '../src/core/route.js';
+import { installRouteTable } from '../src/core/route_table.js';
 import { openDatabase, Store } from '../src/core/store.js';
 
 // A handler that meets another connection's write lock is run again only
@@ -37,8 +38,11 @@ afterEach(async () => {
 
 const notes = () => store!.db.prepare<[], { label: string }>(`SELECT label FROM notes ORDER BY id`).all().map((r) => r.label);
 
-/** A bare app on a database file with one table, its routes registered by `routes`; `ledger` takes its reports. */
-async function appWith(recording: boolean, routes: (app: FastifyInstance, s: Store) => void): Promise<FastifyInstance> {
+/**
+ * A bare app on a database file with one table, its routes registered by `routes`; `ledger` takes its reports and
+ * watches its connection ('none': an app built without a ledger).
+ */
+async function appWith(recording: boolean | 'none', routes: (app: FastifyInstance, s: Store) => void): Promise<FastifyInstance> {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-runs-'));
   const db = openDatabase(path.join(dir, 'runs.sqlite'));
   db.exec(`CREATE TABLE notes (id INTEGER PRIMARY KEY, label TEXT NOT NULL)`);
@@ -47,8 +51,10 @@ async function appWith(recording: boolean, routes: (app: FastifyInstance, s: Sto
   store.deferMs = 0;
   app = Fastify();
   app.decorate('checkReplies', false);
-  ledger = new CommitLedger(recording, () => undefined);
-  app.decorate('commitLedger', ledger);
+  if (recording !== 'none') {
+    ledger = new CommitLedger(recording, () => undefined, store);
+    app.decorate('commitLedger', ledger);
+  }
   app.decorate('busyRetryMs', 200);
   app.setErrorHandler((err, _req, reply) => (err instanceof ApiError ? reply.code(err.status).send(fail(err.code, err.message)) : reply.code(500).send(String(err))));
   routes(app, store);
@@ -74,7 +80,7 @@ const HANDLERS: [string, 'one commit' | 'two commits', Handler][] = [
   ['one transaction of two writes', 'one commit', async (s) => s.tx(() => void (write(s, 'a'), write(s, 'b')))],
   ['a transaction with a nested one', 'one commit', async (s) => s.tx(() => void (write(s, 'a'), s.tx(() => write(s, 'b'))))],
   ['a deferred stamp and a write', 'one commit', async (s) => {
-    s.deferWrite('stamp', () => void write(s, 'stamp'));
+    s.deferWrite('room_presence', 'stamp', () => void write(s, 'stamp'));
     write(s, 'a');
   }],
   ['a write and a statement that changed nothing', 'one commit', async (s) => {
@@ -85,7 +91,7 @@ const HANDLERS: [string, 'one commit' | 'two commits', Handler][] = [
 
 describe('a storing route', () => {
   it.each(HANDLERS)('%s: %s, answered as the handler answered', async (_name, commits, handler) => {
-    const a = await appWith(true, (app, s) => route(app, { method: 'POST', url: '/w', access: anyone, writes: EXEMPT.own, blocks: { none: 'test' }, handler: async () => ok(await handler(s)) }));
+    const a = await appWith(true, (app, s) => route(app, { method: 'POST', url: '/w', access: anyone, writes: EXEMPT.own, defers: ['room_presence'], blocks: { none: 'test' }, handler: async () => ok(await handler(s)) }));
     const res = await a.inject({ method: 'POST', url: '/w' });
     // What stands is never answered as failed.
     expect(res.statusCode, res.body).toBe(200);
@@ -145,6 +151,114 @@ describe('what a declaration allows a run to commit', () => {
     expect(ledger!.take()).toEqual([]);
     expect((await a.inject({ method: 'POST', url: '/__dev/two' })).statusCode).toBe(200);
     expect(ledger!.take().map((v) => v.route)).toEqual(['POST /__dev/two']);
+  });
+});
+
+describe('a write of a run past its commit', () => {
+  // Each way a handler could store without its commit: reported under its route, answered as its handler answered,
+  // and what it wrote stands. A write after the answer is awaited here through `late`.
+  let late: Promise<unknown> = Promise.resolve();
+  const WAYS: [way: string, handler: Handler, rule: string, line: RegExp][] = [
+    ['a timer that writes after the answer', async (s) => void (late = new Promise((resolve) => setTimeout(() => resolve(write(s, 'late')), 0))), WRITE_AFTER_ANSWER, /^POST \/w wrote after its answer: 1: INSERT INTO notes/],
+    ['a promise not waited for that writes after the answer', async (s) => void (late = nextTurn().then(() => write(s, 'late'))), WRITE_AFTER_ANSWER, /^POST \/w wrote after its answer: 1: INSERT INTO notes/],
+    ['a promise not waited for that writes before the answer, beside a write of its own', async (s) => {
+      void nextTurn().then(() => write(s, 'side'));
+      write(s, 'main');
+      await nextTurn();
+      await nextTurn();
+    }, 'stores in one commit', /^POST \/w committed 2 times in one run/],
+    ['a stamp its route does not declare', async (s) => s.deferWrite('session_use', 'stamp', () => void write(s, 'stamp')), UNDECLARED_DEFER, /^POST \/w deferred a stamp its route does not declare: 1: deferWrite\(session_use\)$/],
+    ['a statement prepared on the connection', async (s) => void s.db.prepare(`INSERT INTO notes (label) VALUES ('raw')`).run(), PAST_THE_STORE, /^POST \/w changed rows past the store's statements: 1: 1 rows changed/],
+    ['a statement run on the connection', async (s) => void s.db.exec(`INSERT INTO notes (label) VALUES ('raw')`), PAST_THE_STORE, /^POST \/w changed rows past the store's statements: 1: 1 rows changed/],
+  ];
+
+  it.each(WAYS)('%s is reported', async (_way, handler, rule, line) => {
+    const a = await appWith(true, (app, s) => route(app, { method: 'POST', url: '/w', access: anyone, writes: EXEMPT.own, defers: ['room_presence'], blocks: { none: 'test' }, handler: async () => ok(await handler(s)) }));
+    const res = await a.inject({ method: 'POST', url: '/w' });
+    expect(res.statusCode, res.body).toBe(200);
+    await late;
+    const found = ledger!.take();
+    expect(found).toEqual([expect.objectContaining({ route: 'POST /w', rule, ended: 'answered' })]);
+    expect(describeViolation(found[0]!)).toMatch(line);
+    expect(notes().length).toBeGreaterThan(0);
+  });
+
+  it('a trigger’s write and a stamp flushed meanwhile are no write past the store', async () => {
+    const a = await appWith(true, (app, s) => {
+      s.db.exec(`CREATE TABLE echoes (label TEXT); CREATE TRIGGER echo AFTER INSERT ON notes BEGIN INSERT INTO echoes VALUES (NEW.label); END`);
+      route(app, {
+        method: 'POST',
+        url: '/w',
+        access: anyone,
+        writes: EXEMPT.own,
+        defers: ['room_presence'],
+        blocks: { none: 'test' },
+        handler: async () => {
+          s.deferMs = 60_000;
+          s.deferWrite('room_presence', 'stamp', () => void write(s, 'stamp'));
+          s.flushDeferred();
+          return ok(s.tx(() => write(s, 'a')));
+        },
+      });
+    });
+    expect((await a.inject({ method: 'POST', url: '/w' })).statusCode).toBe(200);
+    expect(notes()).toEqual(['stamp', 'a']);
+    expect(ledger!.take()).toEqual([]);
+  });
+});
+
+describe('the deferred stamps a route declares', () => {
+  const STAMPS: [declared: string, writes: Writes, defers: DeferredStamp[] | undefined, stamped: DeferredStamp, broken: string[]][] = [
+    ['a read that declares the stamp', readOnly, ['room_presence'], 'room_presence', []],
+    ['a read that declares none', readOnly, undefined, 'room_presence', [UNDECLARED_DEFER]],
+    ['a store that declares another', EXEMPT.presence, ['room_presence'], 'session_use', [UNDECLARED_DEFER]],
+  ];
+
+  it.each(STAMPS)('%s', async (_d, writes, defers, stamped, broken) => {
+    const a = await appWith(true, (app, s) =>
+      route(app, { method: 'POST', url: '/r', access: anyone, writes, ...(defers ? { defers } : {}), blocks: { none: 'test' }, handler: async () => ok(s.deferWrite(stamped, 'k', () => void write(s, 'stamp'))) }),
+    );
+    expect((await a.inject({ method: 'POST', url: '/r' })).statusCode).toBe(200);
+    expect(notes()).toEqual(['stamp']);
+    expect(ledger!.take().map((v) => v.rule)).toEqual(broken);
+  });
+
+  it.each([[[]], [['room_presence', 'room_presence']], [['typing']]])('are refused at start when empty, twice or unknown (%j)', async (defers) => {
+    const a = Fastify();
+    installRouteTable(a);
+    expect(() => route(a, { method: 'POST', url: '/x', access: anyone, writes: readOnly, defers: defers as DeferredStamp[], blocks: { none: 'test' }, handler: async () => ok({}) })).toThrow(/defers/);
+    await a.close();
+  });
+});
+
+describe('the routes of the app that defer a stamp', () => {
+  // A stamp left to the store is a write no commit of the run holds (a read's too): each route is added here deliberately.
+  const DEFERRING: [route: string, stamps: DeferredStamp[]][] = [
+    ['POST /api/chat_presence_ping.php', ['room_presence']],
+    ['POST /api/district_chat_presence_ping.php', ['room_presence']],
+    // Reading a group's room is being active in it: its members' list comes with every fetch.
+    ['POST /api/groups/groups_chat_messages_list.php', ['room_presence']],
+  ];
+
+  it('are these', async () => {
+    const a = await buildApp({ dbPath: ':memory:', seedDemo: false, dev: false });
+    try {
+      const found = a.routeTable.filter((r) => r.defers.length > 0).map((r): [string, readonly DeferredStamp[]] => [`${r.method} ${r.url}`, r.defers]);
+      expect(found.sort(([x], [y]) => x.localeCompare(y))).toEqual(DEFERRING);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('an app built without a ledger (a bare test app)', () => {
+  it('answers a run that broke its rule as its handler answered, and logs it as production does', async () => {
+    const a = await appWith('none', (app, s) => route(app, { method: 'POST', url: '/w', access: anyone, writes: EXEMPT.own, blocks: { none: 'test' }, handler: async () => ok(void (write(s, 'a'), write(s, 'b'))) }));
+    const error = vi.spyOn(a.log, 'error').mockImplementation(() => undefined);
+    const res = await a.inject({ method: 'POST', url: '/w' });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(notes()).toEqual(['a', 'b']);
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ route: 'POST /w', rule: 'stores in one commit' }), expect.stringMatching(/^commit rule broken: POST \/w committed 2 times/));
   });
 });
 
@@ -262,13 +376,13 @@ describe('what joins a run’s commit (the route kit’s count of a write)', () 
       write(s, 'a');
       throw new ApiError(400, 'NO', 'Nein.');
     }), []],
-    ['a stamp outside the run does not take it', async (s) => s.deferWrite('stamp', () => void write(s, 'stamp')), ['stamp']],
+    ['a stamp outside the run does not take it', async (s) => s.deferWrite('room_presence', 'stamp', () => void write(s, 'stamp')), ['stamp']],
   ];
 
   it.each(JOINED)('%s', async (_name, handler, stored) => {
     await appWith(true, () => undefined);
     const s = store!;
-    await runHandler(() => handler(s), { budgetMs: 0, label: 'joined', rule: STORES_ONCE, ledger: ledger!, joinsCommit: () => void write(s, 'joined') }).catch((err: unknown) => {
+    await runHandler(() => handler(s), { budgetMs: 0, label: 'joined', rule: STORES_ONCE, ledger: ledger!, defers: ['room_presence'], joinsCommit: () => void write(s, 'joined') }).catch((err: unknown) => {
       if (!(err instanceof ApiError)) throw err;
     });
     expect(notes()).toEqual(stored);
@@ -278,7 +392,7 @@ describe('what joins a run’s commit (the route kit’s count of a write)', () 
   it('is taken along by the first commit only', async () => {
     await appWith(false, () => undefined);
     const s = store!;
-    await runHandler(async () => void (s.tx(() => write(s, 'a')), write(s, 'b')), { budgetMs: 0, label: 'joined', rule: STORES_ONCE, ledger: null, joinsCommit: () => void write(s, 'joined') });
+    await runHandler(async () => void (s.tx(() => write(s, 'a')), write(s, 'b')), { budgetMs: 0, label: 'joined', rule: STORES_ONCE, ledger: ledger!, joinsCommit: () => void write(s, 'joined') });
     expect(notes()).toEqual(['a', 'joined', 'b']);
   });
 });

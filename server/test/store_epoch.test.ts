@@ -158,8 +158,8 @@ describe('deferred writes', () => {
   it('wait for their moment (the newest of a key wins), and a lock of another connection only delays them', () => {
     vi.useFakeTimers();
     store.deferMs = 500;
-    store.deferWrite('seen:1:7', stamp('10:00:00'));
-    store.deferWrite('seen:1:7', stamp('10:00:05'));
+    store.deferWrite('room_presence', 'seen:1:7', stamp('10:00:00'));
+    store.deferWrite('room_presence', 'seen:1:7', stamp('10:00:05'));
     expect(seenAt(other)).toBeUndefined();
     other.exec('BEGIN IMMEDIATE');
     vi.advanceTimersByTime(500);
@@ -171,9 +171,9 @@ describe('deferred writes', () => {
 
   it('a write whose row went away is dropped and the others are written; a dropped key is not written', () => {
     store.deferMs = 60_000;
-    store.deferWrite('seen:2:7', stamp('10:00:00', 2)); // no room 2
-    store.deferWrite('seen:1:7', stamp('10:00:01'));
-    store.deferWrite('gone', () => store.q(`INSERT INTO msgs (id, room_id) VALUES (77, 1)`).run());
+    store.deferWrite('room_presence', 'seen:2:7', stamp('10:00:00', 2)); // no room 2
+    store.deferWrite('room_presence', 'seen:1:7', stamp('10:00:01'));
+    store.deferWrite('room_presence', 'gone', () => store.q(`INSERT INTO msgs (id, room_id) VALUES (77, 1)`).run());
     store.dropDeferred((k) => k === 'gone');
     expect(store.flushDeferred()).toBe(true);
     expect(seenAt(other)).toBe('10:00:01');
@@ -183,10 +183,10 @@ describe('deferred writes', () => {
   it('with no delay are written at once, and wait only while the lock is held elsewhere', () => {
     vi.useFakeTimers();
     store.deferMs = 0;
-    store.deferWrite('seen:1:7', stamp('10:00:00'));
+    store.deferWrite('room_presence', 'seen:1:7', stamp('10:00:00'));
     expect(seenAt(other)).toBe('10:00:00');
     other.exec('BEGIN IMMEDIATE');
-    store.deferWrite('seen:1:7', stamp('10:00:09'));
+    store.deferWrite('room_presence', 'seen:1:7', stamp('10:00:09'));
     other.exec('COMMIT');
     vi.advanceTimersByTime(100);
     expect(seenAt(other)).toBe('10:00:09');
@@ -194,7 +194,7 @@ describe('deferred writes', () => {
 
   it('what is still waiting is written when the store closes', () => {
     store.deferMs = 60_000;
-    store.deferWrite('seen:1:7', stamp('10:00:03'));
+    store.deferWrite('room_presence', 'seen:1:7', stamp('10:00:03'));
     store.closeDeferred();
     expect(seenAt(other)).toBe('10:00:03');
   });

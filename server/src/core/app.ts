@@ -23,7 +23,7 @@ import { registerAddressLimits } from './rate_limits.js';
 import { pageScriptHashes, registerSecurityHeaders, tileOrigin } from './security_headers.js';
 import { registerTextChecks } from './text_rules.js';
 import { WorkQueue } from './work_queue.js';
-import { busyRefusal, CommitLedger, describeViolation, isBusyError, isStorageFullError, storageFullRefusal } from './busy.js';
+import { busyRefusal, CommitLedger, isBusyError, isStorageFullError, logViolations, storageFullRefusal } from './busy.js';
 import { formParserError, registerUploads, sweepStalePartsEvery } from './upload.js';
 import { refusalOf, RequestLines } from './request_lines.js';
 import { pathOf } from './paths.js';
@@ -154,9 +154,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const tiles = tileOrigin(opts.tileUrl);
   const gif = { serviceOrigin: tileOrigin(opts.gifServiceUrl), mediaHosts: opts.gifMediaHosts ?? [] };
   const counters = new SharedCounters(store);
-  // The app's log once it exists; the statements' text only, no value of a request reaches it.
+  // The app's log once it exists.
   const commitLog: { to?: FastifyBaseLogger } = {};
-  const commitLedger = new CommitLedger(checkCommits, (v) => commitLog.to?.error({ route: v.route, rule: v.rule, ended: v.ended, commits: v.commits }, `commit rule broken: ${describeViolation(v)}`));
+  const commitLedger = new CommitLedger(checkCommits, logViolations(() => commitLog.to), store);
   const ctx: AppContext = {
     store,
     clock,
@@ -344,8 +344,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       const apply = await prepareSeed();
       // From here on synchronous: no request sees a half-built database.
       clock.reset();
-      dropAllTables(db);
-      migrate(db, features, clock);
+      store.rebuild(() => {
+        dropAllTables(db);
+        migrate(db, features, clock);
+      });
       apply(store);
       ctx.devState.faults.clear();
       ctx.devState.log.clear();

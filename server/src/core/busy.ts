@@ -33,25 +33,51 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** Writing statements kept per commit of a run, for the log of a run that broke its rule. */
 const STATEMENTS_PER_COMMIT = 12;
 
+/** What a handler run is judged by: its route, where it reports, and the deferred stamps its route declares. */
+export interface RunScope {
+  /** "POST /api/x.php". */
+  label: string;
+  ledger: CommitLedger;
+  /** The deferred stamps (`Store.deferWrite`) the route declares; any other is reported. */
+  defers: readonly string[];
+}
+
 /**
  * What one run of a handler committed: for each commit that changed rows (a transaction, or a write statement
  * outside one), its writing statements in order, each once. The store notes them in the run its statements run in
- * (`currentRun`).
+ * (`currentRun`), which timers and promises the handler started inherit: once the handler has answered, a write
+ * of theirs is no part of the answer and is reported as it happens.
  */
 export class HandlerRun {
   readonly commits: string[][] = [];
   /** The writes of the transaction still open: they count as one commit once that transaction commits. */
   open: string[] | null = null;
+  /** How the run ended, once its handler answered or failed. */
+  ended: CommitViolation['ended'] | null = null;
+  /** The deferred stamps asked for that the route does not declare. */
+  readonly undeclared: string[] = [];
+  /** The statements reported as written after the answer (each once). */
+  private late: Set<string> | null = null;
 
   /**
    * @param joinsCommit Writes that belong to the run's one commit, whichever it is (the route kit's count of a
    *   write bound): the store runs them last inside the transaction that commits the run's first change, so they
    *   stand or fall with it; a run that commits nothing runs them never.
    */
-  constructor(public joinsCommit: (() => void) | null = null) {}
+  constructor(
+    readonly scope: RunScope,
+    public joinsCommit: (() => void) | null = null,
+  ) {}
 
   /** A statement that changed rows: a commit of its own outside a transaction, else part of the open one. */
   noteWrite(sql: string, inTransaction: boolean): void {
+    if (this.ended !== null) {
+      this.late ??= new Set();
+      if (this.late.has(sql)) return;
+      this.late.add(sql);
+      this.scope.ledger.report({ route: this.scope.label, rule: WRITE_AFTER_ANSWER, ended: this.ended, commits: [[sql]] });
+      return;
+    }
     if (!inTransaction) {
       this.commits.push([sql]);
       return;
@@ -59,11 +85,24 @@ export class HandlerRun {
     this.open ??= [];
     if (this.open.length < STATEMENTS_PER_COMMIT && !this.open.includes(sql)) this.open.push(sql);
   }
+
+  /** A deferred stamp of this kind asked for in the run: one its route does not declare is reported. */
+  noteDeferred(stamp: string): void {
+    if (this.scope.defers.includes(stamp) || this.undeclared.includes(stamp)) return;
+    this.undeclared.push(stamp);
+    if (this.ended !== null) this.scope.ledger.report({ route: this.scope.label, rule: UNDECLARED_DEFER, ended: this.ended, commits: [[deferredText(stamp)]] });
+  }
 }
+
+const deferredText = (stamp: string) => `deferWrite(${stamp})`;
 
 const handlerRuns = new AsyncLocalStorage<HandlerRun>();
 
-/** The handler run the running code belongs to, if any. */
+/**
+ * The handler run the running code belongs to, if any: a handler's own code and every timer and promise it started.
+ * None for the code outside every handler (the start, the sweeps the app starts, the hooks before a handler, the
+ * deferred stamps' flush, `outsideRuns`), whose writes are no commit of a request.
+ */
 export const currentRun = (): HandlerRun | undefined => handlerRuns.getStore();
 
 /**
@@ -137,17 +176,45 @@ export function describeViolation(v: CommitViolation): string {
   const shown = v.commits.slice(0, COMMITS_SHOWN).map((c, i) => `${i + 1}: ${c.map((s) => s.replace(/\s+/g, ' ').trim().slice(0, 120)).join('; ')}`);
   const more = v.commits.length > COMMITS_SHOWN ? ` | … ${v.commits.length - COMMITS_SHOWN} more` : '';
   const commits = shown.join(' | ') + more;
-  const what = v.rule === REFUSED_AFTER_COMMIT ? 'was refused after it committed' : `committed ${v.commits.length} times in one run (${v.rule})`;
+  const what = RUN_RULES[v.rule] ?? `committed ${v.commits.length} times in one run (${v.rule})`;
   return `${v.route} ${what}: ${commits}`;
 }
 
 /** The rule every run keeps whatever its route: a refused request stores nothing. */
 export const REFUSED_AFTER_COMMIT = 'a refusal stores nothing';
+/** Every write of a run is made before its answer (a timer or a promise the handler did not wait for writes after it). */
+export const WRITE_AFTER_ANSWER = 'stores before it answers';
+/** A run defers only the stamps its route declares (`defers`). */
+export const UNDECLARED_DEFER = 'defers only the stamps its route declares';
+/** A run writes through the store's statements (`Store.q`), never past them on its connection (`store.db`). */
+export const PAST_THE_STORE = 'writes through the store';
+
+/** How a report of each rule that holds for every run reads. */
+const RUN_RULES: Record<string, string> = {
+  [REFUSED_AFTER_COMMIT]: 'was refused after it committed',
+  [WRITE_AFTER_ANSWER]: 'wrote after its answer',
+  [UNDECLARED_DEFER]: 'deferred a stamp its route does not declare',
+  [PAST_THE_STORE]: "changed rows past the store's statements",
+};
 
 /** The ledgers that record, so the test harness finds every app's violations (each app builds one). */
 export const recordingLedgers = new Set<CommitLedger>();
 
 const LEDGER_MAX = 200;
+
+/**
+ * The connection a ledger watches: how many rows changed on it that no statement of the store noted (its count only
+ * grows), so a run that wrote past the store (`store.db.prepare(...).run()`, `store.db.exec(...)`) is seen.
+ */
+export interface WatchedConnection {
+  changesPastStore(): number;
+}
+
+/** The app's log of broken rules: the statements' text only, no value of a request reaches it. */
+export const logViolations =
+  (log: () => { error(obj: object, msg: string): void } | undefined) =>
+  (v: CommitViolation): void =>
+    log()?.error({ route: v.route, rule: v.rule, ended: v.ended, commits: v.commits }, `commit rule broken: ${describeViolation(v)}`);
 
 /**
  * Where an app's handler runs report a broken commit rule. Every report is logged (the statements' text, no
@@ -163,6 +230,8 @@ export class CommitLedger {
   constructor(
     readonly recording: boolean,
     private readonly log: (v: CommitViolation) => void,
+    /** The app's connection, whose writes past the store a run is judged by too. */
+    readonly watched: WatchedConnection | null = null,
   ) {
     if (recording) recordingLedgers.add(this);
   }
@@ -185,6 +254,17 @@ export class CommitLedger {
   }
 }
 
+/** The ledger of an app built without one (a bare test app): it logs, as in production, and keeps nothing. */
+const bareLedgers = new WeakMap<object, CommitLedger>();
+export function bareLedger(app: { log: { error(obj: object, msg: string): void } }): CommitLedger {
+  let l = bareLedgers.get(app);
+  if (!l) {
+    l = new CommitLedger(false, logViolations(() => app.log));
+    bareLedgers.set(app, l);
+  }
+  return l;
+}
+
 /** Whether a handler's answer is a refusal (the failure envelope, sent with status 200 by some routes). */
 const refusedAnswer = (out: unknown): boolean => typeof out === 'object' && out !== null && (out as { ok?: unknown }).ok === false;
 
@@ -195,30 +275,43 @@ const refusedAnswer = (out: unknown): boolean => typeof out === 'object' && out 
  * a run again repeats nothing. A run that committed and then met the lock is
  * not run again: the caller gets the 503. `joinsCommit`: what each run's one
  * commit takes along (see `HandlerRun`). `rule`: how many commits a run may make;
- * a run that makes more, or is refused after a commit, is reported to `ledger`
- * and answered as its handler answered.
+ * a run that makes more, is refused after a commit, writes after its answer, defers
+ * a stamp its route does not declare (`defers`) or writes past the store is
+ * reported to `ledger` and answered as its handler answered.
  */
 export async function runHandler<T>(
   fn: () => Promise<T>,
-  opts: { budgetMs: number; label: string; rule: CommitRule; ledger: CommitLedger | null; joinsCommit?: () => void },
+  opts: { budgetMs: number; label: string; rule: CommitRule; ledger: CommitLedger; defers?: readonly string[]; joinsCommit?: () => void },
 ): Promise<T> {
-  let run = new HandlerRun();
-  const check = (ended: CommitViolation['ended']) => {
-    if (opts.ledger === null || run.commits.length === 0) return;
+  const scope: RunScope = { label: opts.label, ledger: opts.ledger, defers: opts.defers ?? [] };
+  const watched = opts.ledger.watched;
+  let run = new HandlerRun(scope);
+  // Once the run ended, whatever it committed is judged; a run again after a busy database is judged on its own.
+  const end = (ended: CommitViolation['ended'], judged: boolean, pastAtStart: number) => {
+    run.ended = ended;
+    run.joinsCommit = null;
+    if (!judged) return;
+    const report = (rule: string, commits: string[][]) => opts.ledger.report({ route: opts.label, rule, ended, commits });
+    // Rows changed meanwhile past the store: by this run, or by another one running at the same time (a fault either way).
+    const past = watched === null ? 0 : watched.changesPastStore() - pastAtStart;
+    if (past > 0) report(PAST_THE_STORE, [[`${past} rows changed on the connection (store.db)`]]);
+    if (run.undeclared.length > 0) report(UNDECLARED_DEFER, [run.undeclared.map(deferredText)]);
+    if (run.commits.length === 0) return;
     const broken = run.commits.length > opts.rule.most ? opts.rule.why : ended === 'refused' ? REFUSED_AFTER_COMMIT : null;
-    if (broken !== null) opts.ledger.report({ route: opts.label, rule: broken, ended, commits: run.commits });
+    if (broken !== null) report(broken, run.commits);
   };
   const once = async (): Promise<T> => {
-    run = new HandlerRun(opts.joinsCommit ?? null);
+    run = new HandlerRun(scope, opts.joinsCommit ?? null);
+    const pastAtStart = watched === null ? 0 : watched.changesPastStore();
     let result: T;
     try {
       result = await handlerRuns.run(run, fn);
     } catch (err) {
       // A busy database before any commit runs the handler again: that run is the one to judge.
-      if (!isBusyError(err) || run.commits.length > 0) check('refused');
+      end('refused', !isBusyError(err) || run.commits.length > 0, pastAtStart);
       throw err;
     }
-    check(refusedAnswer(result) ? 'refused' : 'answered');
+    end(refusedAnswer(result) ? 'refused' : 'answered', true, pastAtStart);
     return result;
   };
   return retryWhileBusy(once, opts.budgetMs, () => run.commits.length === 0);

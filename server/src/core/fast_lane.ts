@@ -27,6 +27,8 @@ export interface LaneRoute {
   access: { readonly identity: readonly IdentityField[]; readonly zeroIsNone?: readonly IdentityField[] };
   /** How many commits a run of its handler may make (`commitRule`). */
   rule: CommitRule;
+  /** The deferred stamps its handler leaves to the store (the route's `defers`). */
+  defers: readonly string[];
   /** The route's handler with the checked body. */
   handler: (auth: AuthUser, body: unknown) => Promise<unknown>;
 }
@@ -46,7 +48,7 @@ export interface LaneOptions {
   bodyLimit: number;
   busyRetryMs: number;
   /** Where a run that breaks its commit rule is reported, as on the route helper's path (the lane is off in development mode). */
-  commitLedger: CommitLedger | null;
+  commitLedger: CommitLedger;
   /** Replies from this size on are compressed for a client that accepts it, as the app's compression plugin does. */
   compressFrom: number;
   brotli: zlib.BrotliOptions;
@@ -151,7 +153,7 @@ export class FastLane {
 
     let reply: { status: number; headers: Record<string, string>; body: unknown };
     try {
-      const result = await runHandler(() => entry.handler(auth, body), { budgetMs: this.opts.busyRetryMs, label: `POST ${entry.url}`, rule: entry.rule, ledger: this.opts.commitLedger });
+      const result = await runHandler(() => entry.handler(auth, body), { budgetMs: this.opts.busyRetryMs, label: `POST ${entry.url}`, rule: entry.rule, ledger: this.opts.commitLedger, defers: entry.defers });
       reply = { status: 200, headers: {}, body: result };
     } catch (err) {
       reply = this.opts.errorReply(err, this.opts.log);

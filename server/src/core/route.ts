@@ -4,12 +4,12 @@ import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { decide, groupDecisionText, GROUP_TEXTS, type GroupAction, type GroupRole, type GroupSettings, type GroupStanding, type GroupSwitches } from '../../../common/group_rights.js';
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
-import { runHandler, STORES_ONCE, type CommitLedger, type CommitRule } from './busy.js';
+import { bareLedger, runHandler, STORES_ONCE, type CommitLedger, type CommitRule } from './busy.js';
 import { checkWriteRoom, limitWrite, WriteRefused, type WriteWindows } from './counters.js';
 import { ApiError, fail, type FailEnvelope } from './envelope.js';
 import { checkFieldTexts, checkShownTexts, marksCheckedText, type FieldTexts } from './text_rules.js';
 import type { FastLane } from './fast_lane.js';
-import type { ReadsOnly, SignedInStoresOnRead, Stores, Writes } from './writes.js';
+import type { DeferredStamp, ReadsOnly, SignedInStoresOnRead, Stores, Writes } from './writes.js';
 import type { NoticeUse } from './notices.js';
 import type { AddressLimit } from './rate_limits.js';
 import { readUploadFiles, readUploadForm, type UploadFilesRules, type UploadRules } from './upload.js';
@@ -210,6 +210,11 @@ interface RouteParts<
   // `writes`, what the route stores and its per-user bound (required of signed-in routes other than GET; see
   // writes.ts), and `notices` (see notices.ts) are in `StoreUse`.
   /**
+   * The deferred stamps its handler leaves to the store (`Store.deferWrite`, `DEFERRED_STAMPS`), whatever it
+   * declares in `writes` (a read that stamps the reader's presence too): a run that defers another is reported.
+   */
+  defers?: readonly DeferredStamp[];
+  /**
    * The shown text fields of a multipart form or of a body its schema leaves open (`AnyObject`, also as a
    * part of a body), by name or dotted path (`FieldTexts`): checked by the shared text rules (the form when
    * it is read, the body before the handler). Fields of a schema say their kind in the schema (`NameText`,
@@ -235,8 +240,11 @@ declare module 'fastify' {
     checkReplies: boolean;
     /** How long a handler is run again while another connection holds the database's write lock. */
     busyRetryMs: number;
-    /** Where handler runs report a broken commit rule (see `runHandler`); null: not checked (a bare test app). */
-    commitLedger: CommitLedger | null;
+    /**
+     * Where handler runs report a broken commit rule (see `runHandler`); undefined in an app built without one (a
+     * bare test app), whose runs are logged as in production.
+     */
+    commitLedger: CommitLedger | undefined;
     /** Loads a group for group routes (see `inGroup`). */
     groupAccess: GroupAccessLoader;
     /** The write windows that `writeBound` routes count in. */
@@ -253,6 +261,8 @@ declare module 'fastify' {
     blocks?: BlockUse;
     /** What the route stores and its bound; set by `route()`. */
     writes?: Writes;
+    /** The deferred stamps the route's handler leaves to the store; set by `route()`. */
+    defers?: readonly DeferredStamp[];
     /** The route belongs to a development control (a devOnly feature); set by `route()`. */
     devControl?: boolean;
     /** What a signed-in storing route does to the notifications about what it changes; set by `route()`. */
@@ -296,6 +306,7 @@ export function route<
       access: spec.access,
       replySchema: spec.reply,
       ...(spec.writes ? { writes: spec.writes } : {}),
+      ...(spec.defers ? { defers: spec.defers } : {}),
       ...(spec.notices ? { notices: spec.notices } : {}),
       ...(spec.texts ? { texts: spec.texts } : {}),
       ...(devControl ? { devControl } : {}),
@@ -341,7 +352,8 @@ export function route<
             budgetMs: req.server.busyRetryMs,
             label: `${spec.method} ${spec.url}`,
             rule: auth ? rules.signedIn : rules.anonymous,
-            ledger: req.server.commitLedger,
+            ledger: req.server.commitLedger ?? bareLedger(req.server),
+            ...(spec.defers ? { defers: spec.defers } : {}),
             ...(bound ? { joinsCommit: () => limitWrite(windows, bound.limit, bound.userId) } : {}),
           },
         );
@@ -403,6 +415,7 @@ function registerInLane<A extends Access, B extends TSchema | undefined, Q exten
     url: spec.url,
     access,
     rule,
+    defers: spec.defers ?? [],
     handler: async (auth, body) => {
       if (shownTexts) checkShownTexts(shownTexts, body);
       checkFieldTexts(spec.texts, body);

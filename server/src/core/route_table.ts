@@ -3,7 +3,7 @@ import type { TSchema } from 'typebox';
 import { BLOCK_SURFACE_NAMES, type Access, type BlockSurface, type BlockUse } from './route.js';
 import type { FieldTexts } from './text_rules.js';
 import type { NoticeUse } from './notices.js';
-import type { Writes } from './writes.js';
+import { DEFERRED_STAMPS, type DeferredStamp, type Writes } from './writes.js';
 
 export interface RouteInfo {
   method: string;
@@ -27,6 +27,8 @@ export interface RouteInfo {
   blockNone?: string;
   /** What the route stores and its per-user bound (undefined: not declared). */
   writes?: Writes;
+  /** The deferred stamps its handler leaves to the store (empty for none). */
+  defers: readonly DeferredStamp[];
   /** The shown text fields of its form or open body (undefined: not declared). */
   texts?: FieldTexts;
   /** What it does to the unread notifications about what it deletes or edits (undefined only for a route that stores nothing or is public). */
@@ -70,6 +72,16 @@ function noticeDeclaration(r: Pick<RouteInfo, 'auth' | 'writes'>, notices: Notic
   return { notices };
 }
 
+/** A route's deferred stamps, checked: each a known stamp, named once (a route that defers none leaves `defers` out). */
+function deferDeclaration(defers: readonly DeferredStamp[] | undefined, name: string): readonly DeferredStamp[] {
+  if (defers === undefined) return [];
+  const known = Object.keys(DEFERRED_STAMPS);
+  if (defers.length === 0 || new Set(defers).size !== defers.length || defers.some((d) => !known.includes(d))) {
+    throw new Error(`Route ${name}: defers nennt jeden Stempel einmal, aus ${known.join(', ')} (${JSON.stringify(defers)}).`);
+  }
+  return defers;
+}
+
 /** The signed-in storing routes that do not say what becomes of the unread notices about what they change. */
 export function undeclaredNotices(table: readonly RouteInfo[]): string[] {
   return table.filter((r) => storesSignedIn(r) && r.notices === undefined).map((r) => `${r.method} ${r.url}`);
@@ -104,6 +116,7 @@ export function installRouteTable(app: FastifyInstance): void {
     const blocks = blockDeclaration(route.config?.blocks, `${methods.join('/')} ${route.url}`);
     const auth = access.kind === 'signed_in';
     const notices = noticeDeclaration({ auth, writes: route.config?.writes }, route.config?.notices, `${methods.join('/')} ${route.url}`);
+    const defers = deferDeclaration(route.config?.defers, `${methods.join('/')} ${route.url}`);
     const schema = (route.schema ?? {}) as { body?: TSchema; querystring?: TSchema; params?: TSchema };
     for (const method of methods) {
       if (method === 'HEAD') continue;
@@ -121,6 +134,7 @@ export function installRouteTable(app: FastifyInstance): void {
         multipart: route.config?.multipart === true,
         ...blocks,
         ...(route.config?.writes ? { writes: route.config.writes } : {}),
+        defers,
         ...(route.config?.texts ? { texts: route.config.texts } : {}),
         ...notices,
         devControl: route.config?.devControl === true,

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { currentRun, isBusyError, isStorageFullError, outsideRuns } from './busy.js';
 import { VersionedCache, type CacheOptions } from './cache.js';
 import { Clock } from './time.js';
+import type { DeferredStamp } from './writes.js';
 
 export type Db = Database.Database;
 
@@ -97,8 +98,9 @@ export interface TxOptions {
  * count of the write) runs in it after `fn`, and the commit is noted.
  */
 export function transaction<T>(db: Db, fn: () => T, opts: TxOptions = {}): T {
+  // A run that has answered commits nothing more: its writes are reported one by one (`HandlerRun.noteWrite`).
   const run = db.inTransaction ? undefined : currentRun();
-  if (run === undefined) {
+  if (run === undefined || run.ended !== null) {
     const t = db.transaction(fn);
     return opts.immediate && !db.inTransaction ? t.immediate() : t();
   }
@@ -125,6 +127,10 @@ export function transaction<T>(db: Db, fn: () => T, opts: TxOptions = {}): T {
  * schema because SQLite re-prepares them when the schema changes.
  */
 export class Store {
+  /**
+   * The connection, for the core (migrations, the transaction helper): features write through `q`, whose statements
+   * a handler run notes; a row changed on it past them is reported by the commit check (`changesPastStore`).
+   */
   readonly db: Db;
   private readonly cache = new Map<string, Database.Statement<Params, unknown>>();
   private readonly caches = new Map<string, VersionedCache<unknown, unknown>>();
@@ -139,6 +145,10 @@ export class Store {
   private ownCommit = false;
   private readonly dataVersion: Database.Statement<[], number>;
   private readonly totalChanges: Database.Statement<[], number>;
+  /** Rows changed by the statements of `q` (their triggers' too) and by the core's own work (`rebuild`). */
+  private noted = 0;
+  /** The last answer of `changesPastStore`. */
+  private pastSeen = 0;
   /** See `walIndex`; undefined until first asked. */
   private walIndexFile: WalIndexFile | null | undefined;
   private readonly dbFile: string | null;
@@ -185,8 +195,10 @@ export class Store {
         const value: unknown = Reflect.get(target, prop, target);
         if (typeof value !== 'function') return value;
         return (...args: unknown[]) => {
-          const run = RUNS.has(prop) ? currentRun() : undefined;
+          const runs = RUNS.has(prop);
+          const run = runs ? currentRun() : undefined;
           const call = (): unknown => {
+            const before = runs ? (this.totalChanges.get() ?? 0) : 0;
             try {
               const out: unknown = (value as (...a: unknown[]) => unknown).apply(target, args);
               if (run !== undefined && changedRows(prop, out)) {
@@ -195,6 +207,7 @@ export class Store {
               // pluck(), bind() and the like answer the statement itself: it stays the tracked one.
               return out === target ? proxy : out;
             } finally {
+              if (runs) this.noted += (this.totalChanges.get() ?? 0) - before;
               this.wrote = true;
               this.ownCommit = true;
             }
@@ -204,6 +217,26 @@ export class Store {
       },
     });
     return proxy;
+  }
+
+  /**
+   * How many rows changed on the connection that no statement of `q` noted (a statement prepared on `db`, `db.exec`):
+   * the commit check compares it before and after a handler run. It only grows.
+   */
+  changesPastStore(): number {
+    // A run that ends after the app closed its connection changed nothing more on it.
+    if (this.db.open) this.pastSeen = (this.totalChanges.get() ?? 0) - this.noted;
+    return this.pastSeen;
+  }
+
+  /** Runs the core's own statements on `db` (the migrations of a database built anew) as the store's: no write past it. */
+  rebuild<T>(fn: () => T): T {
+    const before = this.totalChanges.get() ?? 0;
+    try {
+      return fn();
+    } finally {
+      this.noted += (this.totalChanges.get() ?? 0) - before;
+    }
   }
 
   /** One number from `SELECT COUNT(*) AS n ...`. */
@@ -372,9 +405,12 @@ export class Store {
    * others waiting, in one transaction (a presence stamp, a session's last
    * use): one commit instead of one per request. A later write of the same key
    * replaces the waiting one. Readers of what such writes change call
-   * `flushDeferred` first; `close` of the app runs what is left.
+   * `flushDeferred` first; `close` of the app runs what is left. A route
+   * whose handler defers a stamp declares it (`defers`): the handler run
+   * reports one it does not.
    */
-  deferWrite(key: string, write: () => void): void {
+  deferWrite(stamp: DeferredStamp, key: string, write: () => void): void {
+    currentRun()?.noteDeferred(stamp);
     if (this.deferMs <= 0 && this.deferred.size === 0 && !this.db.inTransaction) {
       try {
         outsideRuns('deferred_stamps', write);

@@ -39,6 +39,19 @@ export const READ_STORES = Object.freeze({
 });
 export type ReadStore = keyof typeof READ_STORES;
 
+/**
+ * The stamps a request may leave to the store's deferred writes (`Store.deferWrite`): each replaces itself, waits a
+ * moment and goes out with the others of that moment in one commit, outside every handler run. A route whose
+ * handler defers one declares it (`defers`), a read too; the handler run reports one it does not declare.
+ */
+export const DEFERRED_STAMPS = Object.freeze({
+  /** The caller was seen in a chat room (by trigger also the last visit of the room's place or county). */
+  room_presence: "the caller's presence in a chat room",
+  /** A session's last use, stamped when the token is checked (before any handler). */
+  session_use: "a session's last use",
+});
+export type DeferredStamp = keyof typeof DEFERRED_STAMPS;
+
 /** A read that stores as it reads: for a signed-in caller only, unless `anonymous` says why it stores for anyone. */
 export interface StoresOnRead {
   readonly kind: 'on_read';

@@ -5,7 +5,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { IdKeyed, JsonText, keptJson } from '../../core/json_text.js';
 import { route, signedIn, type BlockUse, type SignedInAccess, type StoreUse } from '../../core/route.js';
-import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
+import { EXEMPT, readOnly, writeExempt, type DeferredStamp } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, type Static, type TSchema, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkNameText, counted } from '../../core/text_rules.js';
@@ -125,6 +125,8 @@ export interface ChatVariant<S extends ChatSpace = ChatSpace> {
   replyToField?: string;
   /** What this chat adds to each message object, by message id. */
   messageExtras?(rows: readonly MessageRow[], viewer: UserRow, target: ChatTarget): Map<number, Record<string, unknown>>;
+  /** The deferred stamps this chat's fetch leaves (a group's chat: reading a room stamps the reader's presence there). */
+  fetchDefers?: readonly DeferredStamp[];
   /** What this chat adds to the fetch reply (after the kit's own keys); `objects` makes message objects of more rows. */
   fetchExtras?(c: {
     user: UserRow;
@@ -849,7 +851,7 @@ function registerFetch(k: Kit): void {
       ...(hiddenSenders.size > 0 ? { blocked_users_present: true, blocked_users_present_count: hiddenSenders.size } : {}),
       ...v.fetchExtras?.({ user, target: found, rows, cursor, objects: (more) => k.messageObjects(owner, more, { user, target: found }) }),
     });
-  }, { lane: true, writes: readOnly });
+  }, { lane: true, writes: readOnly, ...(v.fetchDefers ? { defers: v.fetchDefers } : {}) });
 }
 
 function registerSend(k: Kit): void {
@@ -877,7 +879,7 @@ function jsonRoute<B extends TSchema>(
   blocks: BlockUse,
   body: B,
   handler: (user: UserRow, body: Static<B>) => Promise<unknown>,
-  opts: { lane?: boolean } & StoreUse<SignedInAccess>,
+  opts: { lane?: boolean; defers?: readonly DeferredStamp[] } & StoreUse<SignedInAccess>,
 ): void {
   const { lane: inLane, ...stores } = opts;
   const lane = inLane === true && k.access.group === undefined;
@@ -969,7 +971,7 @@ function registerPresencePing(k: Kit, url: string): void {
     const { room } = await k.target(body, user);
     k.chat.touchPresence(room.id, user.id);
     return ok({ room_id: room.id });
-  }, { lane: true, writes: EXEMPT.presence, notices: { none: "the caller's presence in the room, which no notice shows" } });
+  }, { lane: true, writes: EXEMPT.presence, defers: ['room_presence'], notices: { none: "the caller's presence in the room, which no notice shows" } });
 }
 
 function registerPresenceLeave(k: Kit, url: string): void {

@@ -710,7 +710,7 @@ export class ChatCore {
     const key = presenceKey(roomId, userId);
     if (at === undefined) {
       const now = this.store.clock.nowLocal();
-      this.store.deferWrite(key, () => write(now));
+      this.store.deferWrite('room_presence', key, () => write(now));
       return;
     }
     this.store.dropDeferred((k) => k === key);

@@ -423,6 +423,7 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
       }
       return out;
     },
+    fetchDefers: ['room_presence'],
     fetchExtras: ({ user, target, cursor, objects }) => {
       const g = viewers.get(target);
       if (!g) return {};

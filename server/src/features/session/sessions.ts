@@ -48,7 +48,7 @@ export function stampSession(store: Store, auth: AuthUser): void {
   if (at === undefined) return;
   const sessionId = auth.sessionId;
   // Goes out with the other stamps of the moment, in one commit (a lock held elsewhere only delays it).
-  store.deferWrite(`session:${sessionId}`, () => {
+  store.deferWrite('session_use', `session:${sessionId}`, () => {
     store.q<[string, number]>(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(at, sessionId);
   });
 }
