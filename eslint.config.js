@@ -59,7 +59,7 @@ const SERVER_SYNTAX = [
 // `defers` for `store.deferWrite`): a statement on the connection itself is no write of the handler run, so the
 // connection (`store.db`) is the core's. The exemptions are the migrations, which run before any request on the
 // connection they are given: a migration's `up`, and the helpers that migrations call with it (these, by name).
-const MIGRATION_HELPERS = ['moveLegacyRooms', 'hasColumn', 'recordEarlierUpload', 'moveThreadsIntoCore'];
+const MIGRATION_HELPERS = ['moveLegacyRooms', 'hasColumn', 'recordEarlierUpload', 'moveThreadsIntoCore', 'reshowFileNames'];
 const PAST_THE_STORE = [
   {
     selector: "MemberExpression[property.name='db']",
