@@ -220,19 +220,22 @@ const PLACES: Place[] = [
   },
 ];
 
-const SIZES = [
-  { width: 360, height: 800 },
-  { width: 412, height: 915 },
-];
-
-for (const place of PLACES) {
-  for (const size of SIZES) {
-    test(`${place.name} (${size.width} × ${size.height})`, async ({ page, request }) => {
-      await page.setViewportSize(size);
-      await place.run(page, request, `${size.width}`);
-    });
+/** A test of each place in each size. */
+function tryEach(places: Place[], sizes: { width: number; height: number }[]): void {
+  for (const place of places) {
+    for (const size of sizes) {
+      test(`${place.name} (${size.width} × ${size.height})`, async ({ page, request }) => {
+        await page.setViewportSize(size);
+        await place.run(page, request, `${size.width}`);
+      });
+    }
   }
 }
+
+tryEach(PLACES, [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+]);
 
 /** Shows a bar as a state class would, for longer than the test needs; its text. */
 async function showBar(page: Page, text: string): Promise<string> {
@@ -315,16 +318,7 @@ const FOOT_PLACES: Place[] = [
   },
 ];
 
-const FOOT_SIZES = [
+tryEach(FOOT_PLACES, [
   { width: 360, height: 800 },
   { width: 1280, height: 800 },
-];
-
-for (const place of FOOT_PLACES) {
-  for (const size of FOOT_SIZES) {
-    test(`${place.name} (${size.width} × ${size.height})`, async ({ page, request }) => {
-      await page.setViewportSize(size);
-      await place.run(page, request, `${size.width}`);
-    });
-  }
-}
+]);

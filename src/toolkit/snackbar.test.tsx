@@ -345,65 +345,61 @@ describe('a snack bar stands clear of the controls at the bottom', () => {
     expect(barBottom()).toBe(`${above(740)}px`);
   });
 
-  it("a dialog's action row counts by its type: the bar, drawn inside the dialog, stands above it", async () => {
+  // A dialog's action row counts by its type. A sheet is as tall as what it holds: its own box keeps its rows
+  // where they are, but a list that is a part of a taller sheet holds its rows as a page's list does.
+  const sheet = (box: string, content: ReactNode) => (
+    <Drawer open anchor="bottom" slotProps={{ paper: { 'data-sheet-panel': '', 'data-box': box } as object }}>
+      {content}
+    </Drawer>
+  );
+  it.each<[string, ReactNode, number]>([
+    [
+      "a dialog's action row",
+      <Dialog key="modal" open aria-label="Aufgabe">
+        <p>Formular</p>
+        <DialogActions data-box="24,700,312,60">
+          <button type="button">Erstellen</button>
+        </DialogActions>
+      </Dialog>,
+      above(700),
+    ],
+    [
+      "a short sheet's action row and the row above it",
+      sheet(
+        '0,400,360,400',
+        <div style={{ overflowY: 'auto' }} data-box="0,400,360,400">
+          <input type="radio" aria-label="Pinned" data-box="300,640,42,42" />
+          <button type="button" data-box="16,712,160,40">Zurücksetzen</button>
+          <button type="button" data-box="184,712,160,40">Übernehmen</button>
+        </div>,
+      ),
+      above(640),
+    ],
+    [
+      "a tall sheet's action row under a list, not the list's last row",
+      sheet(
+        '0,80,360,720',
+        <div>
+          <div style={{ overflowY: 'auto' }} data-box="0,120,360,580">
+            <button type="button" data-box="16,650,328,48">Anna</button>
+          </div>
+          <button type="button" data-box="16,712,328,48">Einladen</button>
+        </div>,
+      ),
+      above(712),
+    ],
+  ])('%s: the bar, drawn inside the modal, stands above it', async (_name, modal, expected) => {
     await preloadSnackbar();
     layOut();
     render(
       <>
-        <Dialog open aria-label="Aufgabe">
-          <p>Formular</p>
-          <DialogActions data-box="24,700,312,60">
-            <button type="button">Erstellen</button>
-          </DialogActions>
-        </Dialog>
+        {modal}
         <SnackbarHost />
       </>,
     );
     act(() => showSnackBar('Aufgabe gespeichert!'));
     const status = await screen.findByRole('status');
     expect(status.closest('[role="dialog"]')).not.toBeNull();
-    await waitFor(() => expect(barBottom()).toBe(`${above(700)}px`));
-  });
-
-  // A sheet is as tall as what it holds: its own box keeps its rows where they are, but a list that is a part
-  // of a taller sheet holds its rows as a page's list does.
-  it.each<[string, string, ReactNode, number]>([
-    [
-      'a short sheet: above its action row and the row above it',
-      '0,400,360,400',
-      <div key="box" style={{ overflowY: 'auto' }} data-box="0,400,360,400">
-        <input type="radio" aria-label="Pinned" data-box="300,640,42,42" />
-        <button type="button" data-box="16,712,160,40">Zurücksetzen</button>
-        <button type="button" data-box="184,712,160,40">Übernehmen</button>
-      </div>,
-      above(640),
-    ],
-    [
-      "a tall sheet with a list: above its action row, not the list's last row",
-      '0,80,360,720',
-      <div key="box">
-        <div style={{ overflowY: 'auto' }} data-box="0,120,360,580">
-          <button type="button" data-box="16,650,328,48">Anna</button>
-        </div>
-        <button type="button" data-box="16,712,328,48">Einladen</button>
-      </div>,
-      above(712),
-    ],
-  ])('%s (the bar drawn inside the sheet)', async (_name, sheetBox, content, expected) => {
-    await preloadSnackbar();
-    layOut();
-    const panel = { 'data-sheet-panel': '', 'data-box': sheetBox };
-    render(
-      <>
-        <Drawer open anchor="bottom" slotProps={{ paper: panel as object }}>
-          {content}
-        </Drawer>
-        <SnackbarHost />
-      </>,
-    );
-    act(() => showSnackBar('Verbindung wiederhergestellt.'));
-    const status = await screen.findByRole('status');
-    expect(status.closest('[data-sheet-panel]')).not.toBeNull();
     await waitFor(() => expect(barBottom()).toBe(`${expected}px`));
   });
 
