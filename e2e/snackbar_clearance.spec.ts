@@ -4,11 +4,15 @@
 // once the bar stands still it meets no control a user cannot scroll out from
 // under it (floating buttons, a composer, the app-wide message button, a
 // dialog's or a form's buttons). Each place is tried where the bar's usual spot
-// meets the button. SNACKBAR_SHOTS=<dir> also writes a screenshot of each bar
-// there.
+// meets the button. The controls at the foot that no page marks (a list's jump
+// button, a panel below the page's scroll area, a sheet's action row) are tried
+// on a phone and a wide screen. SNACKBAR_SHOTS=<dir> also writes a screenshot of
+// each bar there.
 
-import { apiPost, CHAT_VARIANTS, DevControls, expect, failure, member, openByName, test, type APIRequestContext, type Locator, type Page } from './support';
+import { apiPost, CHAT_VARIANTS, chatSend, DevControls, expect, failure, loginThroughForm, member, openByName, test, type APIRequestContext, type Locator, type Page } from './support';
 import { joined, signIn } from './group_chat_support';
+import { openForum } from './group_forum_support';
+import { stillList } from './list_reads';
 import { controlsUnderBar } from './snackbar_boxes';
 
 test.beforeEach(async ({ request }) => {
@@ -29,9 +33,11 @@ async function clickUnderBar(page: Page, text: string, button: Locator): Promise
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Once the bar with `text` stands still: it lies over no control at the bottom. */
-async function expectBarClear(page: Page, text: string): Promise<void> {
-  expect(await controlsUnderBar(page, text), `the controls under "${text}"`).toEqual([]);
+/** Once the bar with `text` stands still: it lies over no control at the bottom (`name`: its screenshot's, as it stood). */
+async function expectBarClear(page: Page, text: string, name?: string): Promise<void> {
+  const under = await controlsUnderBar(page, text);
+  if (name) await shot(page, name);
+  expect(under, `the controls under "${text}"`).toEqual([]);
 }
 
 /** Scrolls the page's scroll area to its end, where its bottom actions stand. */
@@ -76,8 +82,7 @@ async function blockedNoticeOnEntry(page: Page, variant: 'city' | 'county', size
   const notice = 'Im Chat sind von dir blockierte Personen.';
   const composer = v.room(page).getByTestId('composer');
   const field = composer.getByRole('textbox', { name: 'Nachricht', exact: true });
-  await expectBarClear(page, notice);
-  await shot(page, `${size}-${variant}-chat-entry`);
+  await expectBarClear(page, notice, `${size}-${variant}-chat-entry`);
   await clickUnderBar(page, notice, field);
   await expect(field).toBeFocused();
   const text = `Servus aus dem ${variant === 'city' ? 'Ortschat' : 'Landkreis'}`;
@@ -104,8 +109,7 @@ const PLACES: Place[] = [
       await expect(page.getByRole('status').filter({ hasText: 'Gruppen-Einstellungen gespeichert.' })).toBeVisible();
       await expect(center.getByRole('button', { name: 'Zurück zur Gruppe' })).toBeVisible();
       await scrollToEnd(page);
-      await expectBarClear(page, 'Gruppen-Einstellungen gespeichert.');
-      await shot(page, `${size}-control-center`);
+      await expectBarClear(page, 'Gruppen-Einstellungen gespeichert.', `${size}-control-center`);
       await clickUnderBar(page, 'Gruppen-Einstellungen gespeichert.', center.getByRole('button', { name: 'Zurück zur Gruppe' }));
       await expect(center).toHaveCount(0);
     },
@@ -115,12 +119,10 @@ const PLACES: Place[] = [
     run: async (page, request, size) => {
       const { add, form, save } = await tasksTab(page, request);
       await save('Brezen holen');
-      await expectBarClear(page, 'Aufgabe gespeichert!');
-      await shot(page, `${size}-tasks-tab`);
+      await expectBarClear(page, 'Aufgabe gespeichert!', `${size}-tasks-tab`);
       await clickUnderBar(page, 'Aufgabe gespeichert!', add);
       await expect(form).toBeVisible();
-      await expectBarClear(page, 'Aufgabe gespeichert!');
-      await shot(page, `${size}-task-form`);
+      await expectBarClear(page, 'Aufgabe gespeichert!', `${size}-task-form`);
       // an empty title: the form answers in its own error box
       await clickUnderBar(page, 'Aufgabe gespeichert!', form.getByRole('button', { name: 'Erstellen' }));
       await expect(form.getByRole('alert')).toHaveText('Titel muss mindestens 2 Zeichen haben.');
@@ -151,8 +153,7 @@ const PLACES: Place[] = [
       await expect(page.getByRole('status').filter({ hasText: 'Profil gespeichert ✓' })).toBeVisible();
       // the save loads the profile again; the button is enabled once it has
       await expect(save).toBeEnabled();
-      await expectBarClear(page, 'Profil gespeichert ✓');
-      await shot(page, `${size}-profile-editor`);
+      await expectBarClear(page, 'Profil gespeichert ✓', `${size}-profile-editor`);
       const again = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/profile_save.php');
       await clickUnderBar(page, 'Profil gespeichert ✓', save);
       await again;
@@ -178,8 +179,7 @@ const PLACES: Place[] = [
       await clickUnderBar(page, 'Pflichtfelder prüfen.', create);
       // the next check answers: the fields are filled, the start time is not
       await expect(page.getByRole('status').filter({ hasText: 'Startzeit fehlt.' })).toBeVisible();
-      await expectBarClear(page, 'Startzeit fehlt.');
-      await shot(page, `${size}-event-form`);
+      await expectBarClear(page, 'Startzeit fehlt.', `${size}-event-form`);
     },
   },
   {
@@ -205,8 +205,7 @@ const PLACES: Place[] = [
       await new DevControls(request).fault({ path: '/api/dm_send_relaxed.php', ...failure('Nachricht konnte nicht gesendet werden.'), times: 1 });
       await sheet.getByRole('textbox', { name: 'Nachricht', exact: true }).fill('Bis später');
       await sheet.getByRole('button', { name: 'Senden', exact: true }).click();
-      await expectBarClear(page, 'Nachricht konnte nicht gesendet werden.');
-      await shot(page, `${size}-chat-sheet`);
+      await expectBarClear(page, 'Nachricht konnte nicht gesendet werden.', `${size}-chat-sheet`);
       await clickUnderBar(page, 'Nachricht konnte nicht gesendet werden.', over);
       await expect(sheet).toHaveCount(0);
     },
@@ -221,16 +220,105 @@ const PLACES: Place[] = [
   },
 ];
 
-const SIZES = [
-  { width: 360, height: 800 },
-  { width: 412, height: 915 },
-];
-
-for (const place of PLACES) {
-  for (const size of SIZES) {
-    test(`${place.name} (${size.width} × ${size.height})`, async ({ page, request }) => {
-      await page.setViewportSize(size);
-      await place.run(page, request, `${size.width}`);
-    });
+/** A test of each place in each size. */
+function tryEach(places: Place[], sizes: { width: number; height: number }[]): void {
+  for (const place of places) {
+    for (const size of sizes) {
+      test(`${place.name} (${size.width} × ${size.height})`, async ({ page, request }) => {
+        await page.setViewportSize(size);
+        await place.run(page, request, `${size.width}`);
+      });
+    }
   }
 }
+
+tryEach(PLACES, [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+]);
+
+/** Shows a bar as a state class would, for longer than the test needs; its text. */
+async function showBar(page: Page, text: string): Promise<string> {
+  await page.evaluate((t) => (window as unknown as { qmSnackbars: { show(m: string, ms: number): void } }).qmSnackbars.show(t, 60_000), text);
+  return text;
+}
+
+const FOOT_PLACES: Place[] = [
+  {
+    name: 'the city chat scrolled up with new messages, after the sound is saved: the jump button brings the list to its end',
+    run: async (page, request, size) => {
+      const v = CHAT_VARIANTS.find((c) => c.name === 'city')!;
+      const dev = new DevControls(request);
+      const token = await dev.token();
+      for (let i = 1; i <= 30; i++) await chatSend(request, v, token, `Nachricht Nummer ${i}`);
+      // a member who has blocked nobody: no notice of the room's own on entry
+      const m = await member(request, 'Klanggast');
+      await v.open(page, m);
+      const room = v.room(page);
+      const list = room.getByTestId('chat-timeline');
+      await stillList(list, '[data-testid="message-tile"]');
+      await list.hover();
+      await page.mouse.wheel(0, -4000);
+      await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeGreaterThan(220);
+      await chatSend(request, v, token, 'Ganz neu');
+      await chatSend(request, v, token, 'Noch eine');
+      const jump = room.getByRole('button', { name: /neue Nachricht\(en\)/ });
+      await expect(jump).toHaveText('2 neue Nachricht(en)', { timeout: 10_000 });
+      await room.getByRole('button', { name: 'Sound' }).click();
+      await page.getByRole('switch', { name: /Benachrichtigungston/ }).click();
+      await page.getByRole('button', { name: 'Speichern' }).click();
+      await expectBarClear(page, v.soundSaved, `${size}-chat-jump-button`);
+      await clickUnderBar(page, v.soundSaved, jump);
+      await expect(jump).toHaveCount(0);
+      await expect(room.getByText('Noch eine')).toBeVisible();
+    },
+  },
+  {
+    name: 'the forum composer after "Senden" without a title: the mention list under the form takes the pick',
+    run: async (page, request, size) => {
+      const m = await joined(request, 'Forumgast');
+      await signIn(page, m);
+      const forum = await openForum(page, m, m.group);
+      const card = forum.locator('[data-category-card="Allgemeines"]');
+      await card.getByRole('button', { expanded: false }).click();
+      await card.getByRole('button', { name: /^Allgemeines/ }).last().click();
+      await top(page).getByRole('button', { name: 'Thread' }).click();
+      const composer = top(page).locator('[data-screen="GroupForumComposeScreen"]');
+      const field = composer.getByLabel('Inhalt *');
+      await field.pressSequentially('Hallo @L');
+      const lena = composer.locator('[data-mention-panel]').getByRole('button', { name: 'LenaB' });
+      await expect(lena).toBeVisible();
+      await composer.getByRole('button', { name: 'Senden' }).click();
+      await expectBarClear(page, 'Bitte gib einen Titel ein.', `${size}-forum-mentions`);
+      await clickUnderBar(page, 'Bitte gib einen Titel ein.', lena);
+      await expect(field).toHaveValue('Hallo @LenaB ');
+    },
+  },
+  {
+    name: 'the blog filter sheet under a bar: "Zurücksetzen" resets the choice and "Übernehmen" applies it',
+    run: async (page, _request, size) => {
+      await page.goto('/');
+      await loginThroughForm(page);
+      // the bottom bar's tab on a phone, the rail's on a wide screen
+      await page.getByRole('tablist', { name: 'Bereiche' }).getByRole('tab', { name: 'News' }).click();
+      const blog = top(page).locator('[data-screen="BlogListScreen"]');
+      await expect(blog.getByText('12 geladen')).toBeVisible();
+      await blog.getByRole('button', { name: 'Filter', exact: true }).click();
+      const sheet = page.locator('[data-blog-filter-sheet]');
+      await sheet.getByRole('radio', { name: 'Pinned' }).click();
+      const text = await showBar(page, 'Verbindung wiederhergestellt.');
+      await expectBarClear(page, text, `${size}-blog-filter-sheet`);
+      await clickUnderBar(page, text, sheet.getByRole('button', { name: 'Zurücksetzen' }));
+      await expect(sheet.getByRole('radio', { name: 'Pinned' })).not.toBeChecked();
+      await sheet.getByRole('radio', { name: 'Pinned' }).click();
+      await clickUnderBar(page, text, sheet.getByRole('button', { name: 'Übernehmen' }));
+      await expect(sheet).toHaveCount(0);
+      await expect(blog.getByText(/^\d+ sichtbar$/)).toHaveText('2 sichtbar');
+    },
+  },
+];
+
+tryEach(FOOT_PLACES, [
+  { width: 360, height: 800 },
+  { width: 1280, height: 800 },
+]);

@@ -149,17 +149,27 @@ describe('a snack bar stands clear of the controls at the bottom', () => {
     expect(snackBarBottom(bar, VH, 16, controls)).toBe(expected);
   });
 
-  /** The boxes jsdom lays out: the bar from its `bottom` (48 high, full width), the marked parts from their data. */
+  /**
+   * The boxes jsdom lays out: the bar from its `bottom` (48 high, full width), the marked parts from their data
+   * (`data-box`: x, y, width, height); a scroll area is as high as its box, its content `data-scroll` high.
+   */
   function layOut() {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(VH);
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(360);
+    const at = (el: HTMLElement) => el.dataset.box?.split(',').map(Number);
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       if (this.classList.contains('MuiSnackbar-root')) {
         const bottom = parseFloat(this.style.bottom) || 16;
         return DOMRect.fromRect({ x: 8, y: VH - bottom - 48, width: 344, height: 48 });
       }
-      const at = this.dataset.box?.split(',').map(Number);
-      return at ? DOMRect.fromRect({ x: at[0], y: at[1], width: at[2], height: at[3] }) : DOMRect.fromRect({});
+      const b = at(this);
+      return b ? DOMRect.fromRect({ x: b[0], y: b[1], width: b[2], height: b[3] }) : DOMRect.fromRect({});
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return at(this)?.[3] ?? 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Number(this.dataset.scroll ?? at(this)?.[3] ?? 0);
     });
   }
   const barBottom = () => screen.getByRole('status').closest<HTMLElement>('.MuiSnackbar-root')!.style.bottom;
@@ -170,6 +180,43 @@ describe('a snack bar stands clear of the controls at the bottom', () => {
     ['a floating button (the profile editor\'s "Speichern")', (b) => <Fab data-box={b} variant="extended">Speichern</Fab>],
     ['a page\'s bottom bar (a composer, an input bar)', (b) => <BottomBar data-box={b}><textarea aria-label="Nachricht" /><button type="button">Senden</button></BottomBar>],
     ['an app-wide button with the mark (the message button)', (b) => <div {...BOTTOM_CONTROL} data-box={b}><button type="button">Nachrichten</button></div>],
+    // what no page marks: it stays where it is while the content scrolls
+    [
+      "a list's jump button, placed over the list beside its scroll area",
+      (b) => (
+        <div style={{ position: 'relative' }}>
+          <ul style={{ overflowY: 'auto' }} data-box="0,56,360,744" data-scroll="3000">
+            <li><button type="button" data-box="16,690,328,40">Antworten</button></li>
+          </ul>
+          <div style={{ position: 'absolute', bottom: 12 }}>
+            <button type="button" data-box={b}>2 neue Nachricht(en)</button>
+          </div>
+        </div>
+      ),
+    ],
+    [
+      "a panel of suggestions below a form's scroll area",
+      (b) => (
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <form style={{ overflowY: 'auto' }} data-box="0,56,360,624">
+            <textarea aria-label="Inhalt" />
+          </form>
+          <div style={{ overflowY: 'auto' }} data-box="0,680,360,120">
+            <button type="button" data-box={b}>LenaB</button>
+          </div>
+        </div>
+      ),
+    ],
+    [
+      'a button that sticks to the foot of a scrolling list',
+      (b) => (
+        <div style={{ overflowY: 'auto' }} data-box="0,56,360,744" data-scroll="3000">
+          <div style={{ position: 'sticky', bottom: 0 }}>
+            <button type="button" data-box={b}>Mehr laden</button>
+          </div>
+        </div>
+      ),
+    ],
   ];
 
   it.each(CONTROLS)('%s under its usual place: the bar stands above it from its first frame', async (_name, control) => {
@@ -185,14 +232,37 @@ describe('a snack bar stands clear of the controls at the bottom', () => {
     expect(barBottom()).toBe(`${above(728)}px`);
   });
 
-  it('a plain button in its band (a row of a list, which scrolls out from under it) leaves the bar in its place', async () => {
+  // A control that moves with a page's scroll content can be scrolled out from under the bar.
+  it.each<[string, ReactNode]>([
+    [
+      'a row of a list that scrolls',
+      <div key="list" style={{ overflowY: 'auto' }} data-box="0,56,360,744" data-scroll="3000">
+        <button type="button" data-box="16,728,328,56">Antworten</button>
+      </div>,
+    ],
+    [
+      // a page's scroll area is as high as the page: its rows would scroll once there are more
+      'the last row of a short list, with room to spare above it',
+      <div key="list" style={{ overflowY: 'auto' }} data-box="0,56,360,744">
+        <button type="button" data-box="16,728,328,56">Antworten</button>
+      </div>,
+    ],
+    [
+      'a button placed on a card of a scrolling list',
+      <div key="list" style={{ overflowY: 'auto' }} data-box="0,56,360,744" data-scroll="3000">
+        <div style={{ position: 'relative' }}>
+          <button type="button" style={{ position: 'absolute', right: 8 }} data-box="280,740,64,40">
+            Teilen
+          </button>
+        </div>
+      </div>,
+    ],
+  ])('%s leaves the bar in its place', async (_name, page) => {
     await preloadSnackbar();
     layOut();
     render(
       <>
-        <button type="button" data-box="16,728,328,56">
-          Antworten
-        </button>
+        {page}
         <SnackbarHost />
       </>,
     );
@@ -275,24 +345,62 @@ describe('a snack bar stands clear of the controls at the bottom', () => {
     expect(barBottom()).toBe(`${above(740)}px`);
   });
 
-  it("a dialog's action row counts by its type: the bar, drawn inside the dialog, stands above it", async () => {
+  // A dialog's action row counts by its type. A sheet is as tall as what it holds: its own box keeps its rows
+  // where they are, but a list that is a part of a taller sheet holds its rows as a page's list does.
+  const sheet = (box: string, content: ReactNode) => (
+    <Drawer open anchor="bottom" slotProps={{ paper: { 'data-sheet-panel': '', 'data-box': box } as object }}>
+      {content}
+    </Drawer>
+  );
+  it.each<[string, ReactNode, number]>([
+    [
+      "a dialog's action row",
+      <Dialog key="modal" open aria-label="Aufgabe">
+        <p>Formular</p>
+        <DialogActions data-box="24,700,312,60">
+          <button type="button">Erstellen</button>
+        </DialogActions>
+      </Dialog>,
+      above(700),
+    ],
+    [
+      "a short sheet's action row and the row above it",
+      sheet(
+        '0,400,360,400',
+        <div style={{ overflowY: 'auto' }} data-box="0,400,360,400">
+          <input type="radio" aria-label="Pinned" data-box="300,640,42,42" />
+          <button type="button" data-box="16,712,160,40">Zurücksetzen</button>
+          <button type="button" data-box="184,712,160,40">Übernehmen</button>
+        </div>,
+      ),
+      above(640),
+    ],
+    [
+      "a tall sheet's action row under a list, not the list's last row",
+      sheet(
+        '0,80,360,720',
+        <div>
+          <div style={{ overflowY: 'auto' }} data-box="0,120,360,580">
+            <button type="button" data-box="16,650,328,48">Anna</button>
+          </div>
+          <button type="button" data-box="16,712,328,48">Einladen</button>
+        </div>,
+      ),
+      above(712),
+    ],
+  ])('%s: the bar, drawn inside the modal, stands above it', async (_name, modal, expected) => {
     await preloadSnackbar();
     layOut();
     render(
       <>
-        <Dialog open aria-label="Aufgabe">
-          <p>Formular</p>
-          <DialogActions data-box="24,700,312,60">
-            <button type="button">Erstellen</button>
-          </DialogActions>
-        </Dialog>
+        {modal}
         <SnackbarHost />
       </>,
     );
     act(() => showSnackBar('Aufgabe gespeichert!'));
     const status = await screen.findByRole('status');
     expect(status.closest('[role="dialog"]')).not.toBeNull();
-    await waitFor(() => expect(barBottom()).toBe(`${above(700)}px`));
+    await waitFor(() => expect(barBottom()).toBe(`${expected}px`));
   });
 
   it('a floating button and the message button beside it: the bar stands above both at once', async () => {

@@ -43,6 +43,21 @@ export const BOTTOM_CONTROL = { 'data-bottom-control': '' } as const;
 export const BOTTOM_CONTROLS = '.MuiFab-root, .MuiDialogActions-root, .MuiBottomNavigation-root, [data-bottom-control]';
 
 /**
+ * What a user taps or types in. Beside the controls of `BOTTOM_CONTROLS`, a snack bar stands clear of each of
+ * these that stays where it is while the page's content scrolls (a list's jump button over the list, a panel
+ * below a form, a sheet's buttons); one that scrolls with the content can be scrolled out from under it.
+ */
+export const TAPPABLE = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+  '[contenteditable="true"]',
+  ...['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'slider', 'menuitem', 'option'].map((role) => `[role="${role}"]`),
+].join(', ');
+
+/**
  * The mark of the layer the navigator draws above every modal (the app-wide buttons): a modal hides it
  * from assistive technology, not from the eye, so a snack bar over the modal stands clear of what it holds.
  */
