@@ -40,4 +40,20 @@ describe('the shared app of a test file', () => {
     expect((await post(f.h.app, '/api/auth_login.php', { login: u.email, password: u.password })).statusCode).toBe(401);
     expectOk(await get(f.h.app, '/api/auth_me.php', me().token));
   });
+
+  it('reset leaves no cached read of what it took back (a reused id reads as its new row)', async () => {
+    const place = 'rosenheim_de_by';
+    const sendAndRead = async (text: string) => {
+      const sent = expectOk(await post(f.h.app, '/api/chat_send.php', { place_key: place, message: text }, me().token)).data as { messages: { id: number }[] };
+      const id = sent.messages.at(-1)!.id;
+      const got = expectOk(await post(f.h.app, '/api/chat_fetch.php', { place_key: place, after_id: id - 1 }, me().token)).data as { messages: { id: number; message: string }[] };
+      return { id, texts: got.messages.map((m) => m.message) };
+    };
+    await f.reset();
+    const first = await sendAndRead('vorher');
+    await f.reset();
+    const second = await sendAndRead('nachher');
+    expect(second.id).toBe(first.id);
+    expect(second.texts).toEqual(['nachher']);
+  });
 });

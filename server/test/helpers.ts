@@ -381,6 +381,7 @@ export function appPerFile<T>(setup: (h: Harness) => Promise<T>, opts: StartOpti
       } finally {
         snap.close();
       }
+      fileApp.h.app.dropCaches();
       clean = writes!();
     },
   };

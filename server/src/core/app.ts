@@ -322,6 +322,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('checkReplies', opts.checkReplies === true);
   app.decorate('busyRetryMs', limits.busyRetryMs);
   app.decorate('commitLedger', commitLedger);
+  app.decorate('dropCaches', () => store.clearCaches());
   app.decorate('writeWindows', { counters: ctx.counters, limits: ctx.limits });
   for (const feature of features) feature.decorate?.(app, ctx);
 

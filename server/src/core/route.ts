@@ -245,6 +245,11 @@ declare module 'fastify' {
      * bare test app), whose runs are logged as in production.
      */
     commitLedger: CommitLedger | undefined;
+    /**
+     * Forgets what the app's caches hold: for a database file replaced under the running app (a test's restore of
+     * a snapshot), whose cache counters then stand where they stood before and would match entries read since.
+     */
+    dropCaches: () => void;
     /** Loads a group for group routes (see `inGroup`). */
     groupAccess: GroupAccessLoader;
     /** The write windows that `writeBound` routes count in. */
