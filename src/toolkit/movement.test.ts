@@ -21,7 +21,8 @@ describe('the release speed', () => {
     // moves (position, ms), the release's ms, px/s
     ['a steady move: the last step’s speed', [[0, 0], [10, 16], [30, 32]], 40, 1250],
     ['towards the start it is negative', [[100, 0], [80, 20]], 20, -1000],
-    ['a move within the same timestamp moves where the next step starts', [[0, 0], [5, 10], [20, 10], [30, 20]], 20, 1000],
+    ['two moves within one timestamp: a step of 1 ms', [[0, 0], [5, 10], [20, 10]], 10, 15000],
+    ['… and the next step starts from the second', [[0, 0], [5, 10], [20, 10], [30, 20]], 20, 1000],
     ['a finger that stood still before letting go flings nothing', [[0, 0], [50, 10]], 10 + STILL_MS + 1, 0],
     ['… just within the wait it still does', [[0, 0], [50, 10]], 10 + STILL_MS, 5000],
     ['a press without a move', [[7, 0]], 5, 0],

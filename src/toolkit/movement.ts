@@ -123,11 +123,10 @@ export class ReleaseSpeed {
   }
 
   move(at: number, t: number): void {
-    const dt = t - this.t;
-    // a second move within one timestamp only moves where the next step starts
-    if (dt > 0) this.speed = ((at - this.at) / dt) * 1000;
+    // two moves within one timestamp count as a step of 1 ms
+    this.speed = ((at - this.at) / Math.max(1, t - this.t)) * 1000;
     this.at = at;
-    if (dt > 0) this.t = t;
+    this.t = Math.max(this.t, t);
   }
 
   release(t: number): number {
