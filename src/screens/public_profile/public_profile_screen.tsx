@@ -24,7 +24,6 @@ import { PublicProfileGuestbookTab } from './tabs/guestbook/guestbook_tab_lazy';
 import { DeletedAccount, ErrorView, LoadingView } from './public_profile_status_views';
 
 /** The header's stretch: half the finger's way, 160 px at most; it refreshes nothing. */
-/** The header's background stretches by half the finger's travel down, 160 px at most. */
 const HEADER_STRETCH: PullOptions = { max: 320 };
 const noRefresh = () => undefined;
 
