@@ -62,8 +62,13 @@ test('a new event with a category field, a picked address, pictures and a tag; i
   await form(page).getByRole('tab', { name: '⏰ Zeit' }).click();
   await pickDateTime(page, /^Startzeit \*/, 'Start', '2030-06-01', '20:30');
   await expect(form(page).getByRole('button', { name: /01\.06\.2030 20:30/ })).toBeVisible();
-  // Ort
-  await form(page).getByRole('tab', { name: '📍 Ort' }).click();
+  // Ort, by a sideways swipe over the section
+  await form(page).getByRole('tabpanel').evaluate((el) => {
+    const at = (x: number, y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [at(300, 400)], changedTouches: [at(300, 400)] }));
+    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [at(200, 420)] }));
+  });
+  await expect(form(page).getByRole('tab', { name: '📍 Ort' })).toHaveAttribute('aria-selected', 'true');
   await form(page).getByLabel('Freitext-Suche').fill('Riederstraße 12');
   await form(page).getByRole('list', { name: 'Treffer' }).getByRole('button').first().click();
   await expect(snack(page, 'Ort übernommen ✅')).toBeVisible();

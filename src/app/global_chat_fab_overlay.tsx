@@ -14,7 +14,7 @@ import { showNoticeDialog } from '../widgets/notice_dialog';
 import { FAB_SIZE, GlobalChatFabState, badgeText } from './global_chat_fab_state';
 import { PrefsStore } from '../platform/prefs_store';
 import { coveredByModal, fabRoom, useFabRoom } from '../widgets/overlay_room';
-import { beyondTapSlop } from '../toolkit/tap_slop';
+import { beyondTapSlop } from '../toolkit/movement';
 import { BOTTOM_CONTROL } from '../toolkit/snackbars';
 
 export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: NavigatorController }) {

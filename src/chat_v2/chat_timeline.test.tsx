@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ChatTimeline } from './chat_timeline';
-import { PULL_TRIGGER_PX } from '../widgets/pull_to_refresh';
+import { PULL_BOUNDARY } from '../test/movement_cases';
 
 function pull(el: HTMLElement, dy: number) {
   fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
@@ -9,13 +9,10 @@ function pull(el: HTMLElement, dy: number) {
 }
 
 describe('the timeline’s pull to refresh', () => {
-  it.each([
-    [PULL_TRIGGER_PX * 2 + 10, 1],
-    [PULL_TRIGGER_PX, 0],
-  ])('a pull of %i px from the top reloads %i times', (dy, times) => {
+  it.each(PULL_BOUNDARY)('%s: a pull of %i px from the top reloads %s', (_name, dy, refreshes) => {
     const refresh = vi.fn();
     render(<ChatTimeline items={['a']} getKey={(x) => x} renderItem={(x) => <span>{x}</span>} onPullRefresh={refresh} />);
     pull(screen.getByTestId('chat-timeline'), dy);
-    expect(refresh).toHaveBeenCalledTimes(times);
+    expect(refresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
   });
 });

@@ -5,7 +5,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { PULL_TRIGGER_PX, usePullToRefresh } from '../widgets/pull_to_refresh';
+import { usePullToRefresh } from '../widgets/pull_to_refresh';
+import { PULL_REFRESH_PX, pullProgress } from '../toolkit/movement';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { RoomScrollPort } from './room_kit';
 import type { RoomJumpPort } from './room_messages';
@@ -166,7 +167,7 @@ export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, o
   return (
     <Box ref={attachScroll} onScroll={handleScroll} data-testid="chat-timeline" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
       {pull > 0 && (
-        <Box aria-hidden sx={{ height: Math.min(pull, PULL_TRIGGER_PX), display: 'grid', placeItems: 'center', overflow: 'hidden', opacity: Math.min(1, pull / PULL_TRIGGER_PX) }}>
+        <Box aria-hidden sx={{ height: Math.min(pull, PULL_REFRESH_PX), display: 'grid', placeItems: 'center', overflow: 'hidden', opacity: pullProgress(pull) }}>
           <RefreshIcon sx={{ transform: `rotate(${pull * 4}deg)` }} />
         </Box>
       )}

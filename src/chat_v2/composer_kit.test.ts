@@ -22,6 +22,7 @@ import {
 } from './composer_kit';
 import type { SendAttachment } from '../services/chat_service';
 import { buildReplyMarker } from './reply_marker';
+import { RECORD_GESTURE } from '../test/movement_cases';
 
 interface Msg {
   id: number;
@@ -370,6 +371,12 @@ describe('voice', () => {
     expect({ locked: composer.value.locked, discardArmed: composer.value.discardArmed }).toEqual(expected);
   });
 
+  it.each(RECORD_GESTURE)('at the app’s record marks: %s', async (_name, moves, expected) => {
+    const { composer } = await recording();
+    for (const [dx, dy] of moves) composer._updateRecordGesture(dx, dy);
+    expect({ locked: composer.value.locked, discardArmed: composer.value.discardArmed }).toEqual(expected);
+  });
+
   it('lifting with the discard armed sends nothing, shows nothing and deletes the file', async () => {
     const { room, composer } = await recording();
     const path = recorder.path!;
@@ -413,20 +420,8 @@ describe('voice', () => {
     expect(TempFiles.exists(path)).toBe(false);
   });
 
-  describe('with limits of its own (a narrower discard band, every recording sent at once)', () => {
-    const limits: ComposerLimits = { imageQuality: 92, imageMaxWidth: null, voiceMinBytes: 0, voiceSettleMs: 0, lockDy: -64, discardDx: -72, undiscardDx: -28 };
-
-    it.each<[string, [number, number][], { locked: boolean; discardArmed: boolean }]>([
-      ['75 left arms (the rooms need 80)', [[-75, 0]], { locked: false, discardArmed: true }],
-      ['back to 50 left stays armed', [[-75, 0], [-50, 0]], { locked: false, discardArmed: true }],
-      ['back to 29 left stays armed (the rooms disarm right of 30)', [[-75, 0], [-29, 0]], { locked: false, discardArmed: true }],
-      ['back to 20 left disarms', [[-75, 0], [-20, 0]], { locked: false, discardArmed: false }],
-      ['70 up locks', [[0, -70]], { locked: true, discardArmed: false }],
-    ])('%s', async (_name, moves, expected) => {
-      const { composer } = await recording({ limits });
-      for (const [dx, dy] of moves) composer._updateRecordGesture(dx, dy);
-      expect({ locked: composer.value.locked, discardArmed: composer.value.discardArmed }).toEqual(expected);
-    });
+  describe('with limits of its own (every recording sent at once)', () => {
+    const limits: ComposerLimits = { imageQuality: 92, imageMaxWidth: null, voiceMinBytes: 0, voiceSettleMs: 0 };
 
     it('an empty recording goes out at once', async () => {
       recorder.bytes = 0;

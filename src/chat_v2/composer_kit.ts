@@ -8,6 +8,7 @@
 // come back into the composer, a picture or a recording whose upload failed is
 // kept for another try, and a location's label comes back into its dialog.
 
+import { recordGesture } from '../toolkit/movement';
 import { ScreenState } from '../toolkit/screen_state';
 import type { ScreenScope } from '../toolkit/screen_scope';
 import type { LocationPermission, Fix } from '../platform/device_location_service';
@@ -145,12 +146,9 @@ export const IMAGE_QUALITY = 88;
 export const IMAGE_MAX_WIDTH = 2400;
 export const VOICE_MIN_BYTES = 2048;
 export const VOICE_SETTLE_MS = 180;
-export const LOCK_DY = -64;
-export const DISCARD_DX = -80;
-export const UNDISCARD_DX = -30;
 export const BANNER_PREVIEW_MAX = 60;
 
-/** The picture's encoding, the shortest recording kept and the record gesture's thresholds in px. */
+/** The picture's encoding and the shortest recording kept (the record gesture's thresholds are the app's, `recordGesture`). */
 export interface ComposerLimits {
   imageQuality: number;
   /** null: the picture keeps its width. */
@@ -158,12 +156,6 @@ export interface ComposerLimits {
   voiceMinBytes: number;
   /** How long a stopped recording settles before its file is read. */
   voiceSettleMs: number;
-  /** Up beyond this locks. */
-  lockDy: number;
-  /** Left beyond this arms the discard. */
-  discardDx: number;
-  /** Right of this disarms it. */
-  undiscardDx: number;
   /** A recording released before this many whole seconds is dropped quietly (default 0: none). */
   voiceMinSeconds?: number;
 }
@@ -173,9 +165,6 @@ export const ROOM_COMPOSER_LIMITS: ComposerLimits = {
   imageMaxWidth: IMAGE_MAX_WIDTH,
   voiceMinBytes: VOICE_MIN_BYTES,
   voiceSettleMs: VOICE_SETTLE_MS,
-  lockDy: LOCK_DY,
-  discardDx: DISCARD_DX,
-  undiscardDx: UNDISCARD_DX,
 };
 
 /** A recording whose upload or send failed, kept for another try. */
@@ -634,10 +623,9 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
   _updateRecordGesture(dx: number, dy: number): void {
     const v = this.value;
     if (!v.recording || v.locked) return;
-    const { lockDy, discardDx, undiscardDx } = this.limits;
-    if (dy < lockDy) this.set({ locked: true, discardArmed: false });
-    else if (dx < discardDx && !v.discardArmed) this.set({ discardArmed: true });
-    else if (dx > undiscardDx && v.discardArmed) this.set({ discardArmed: false });
+    const change = recordGesture(dx, dy, v.discardArmed);
+    if (change === 'lock') this.set({ locked: true, discardArmed: false });
+    else if (change) this.set({ discardArmed: change === 'arm' });
   }
 
   _handleRecordLongPressEnd(): void {

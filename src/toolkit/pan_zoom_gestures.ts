@@ -3,7 +3,7 @@ import type { MutableRefObject, PointerEvent } from 'react';
 import { LONG_PRESS_MS } from './long_press';
 import { panBy, zoomAround } from './pan_zoom';
 import type { Matrix4, PanZoomLimits, Point, Size } from './pan_zoom';
-import { beyondTapSlop } from './tap_slop';
+import { beyondTapSlop } from './movement';
 
 export interface Press {
   start: Point;

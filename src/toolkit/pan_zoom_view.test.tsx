@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Mat4, TransformController } from './pan_zoom';
 import { PanZoomView } from './pan_zoom_view';
-import { TAP_SLOP_PX } from './tap_slop';
+import { TAP_SLOP_PX } from './movement';
 import { LONG_PRESS_MS } from './long_press';
 
 const limits = { minScale: 0.5, maxScale: 8, boundaryMargin: 100 };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenState, useScreenState } from './screen_state';
 import type { ScreenScope } from './screen_scope';
 import { HOLD_MAX_MS, HeldWhilePressed, PressHoldRegion, RELEASE_WITHOUT_CLICK_MS, appPress } from './press_hold';
-import { TAP_SLOP_PX } from './tap_slop';
+import { TAP_SLOP_PX } from './movement';
 
 const sections = new Map<string, Section>();
 

@@ -13,7 +13,7 @@
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { clock } from './clock';
 import { Store } from './emitter';
-import { beyondTapSlop } from './tap_slop';
+import { beyondTapSlop } from './movement';
 
 /**
  * A release that makes no click (a drag, a long press) draws what waits after this long; a touch's click comes

@@ -4,7 +4,10 @@ import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import { NavigatorController } from './navigator';
 import { NavigatorHost } from './navigator_view';
 import { preloadModals } from './navigator_modal_frame';
-import { SheetHandle, sheetDragCloses, sheetShareAfterDrag, type SheetResize } from './sheet_handle';
+import { SHEET_DRAG_BOUNDARY } from '../test/movement_cases';
+import { sheetDragCloses } from './movement';
+import { SheetHandle, sheetShareAfterDrag, type SheetResize } from './sheet_handle';
+import { dragHandle } from '../test/sheet_drag';
 
 beforeAll(() => preloadModals());
 
@@ -107,6 +110,15 @@ describe('SheetHandle', () => {
     await drag(handle, [520, 560, 590]);
     expect(nav.top?.kind).toBe('sheet');
     expect(sheet.style.transform).toBe(before);
+  });
+
+  it.each(SHEET_DRAG_BOUNDARY)('%s (%f of its height, %i px/s): closes %s', async (_name, share, speed, closes) => {
+    const { handle } = await openSheet();
+    dragHandle(handle, 520, share * 400, speed);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(nav.top?.kind).toBe(closes ? 'page' : 'sheet');
   });
 
   it('a sheet that cannot be dismissed does not move', async () => {

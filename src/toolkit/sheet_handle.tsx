@@ -9,19 +9,10 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { alpha } from '@mui/material/styles';
 import { useNavigatorOrNull, useRouteOrNull } from './navigator_view';
+import { ReleaseSpeed, sheetDragCloses } from './movement';
 import { prefersReducedMotion } from './reduced_motion';
 
-/** Share of the sheet's height past which a release closes it. */
-export const SHEET_CLOSE_SHARE = 0.25;
-/** A release moving down at least this fast (px/s) closes the sheet, however short the drag. */
-export const SHEET_FLING_PX_PER_S = 700;
 const SNAP_BACK = 'transform 180ms ease-out';
-
-/** Whether a drag of `dy` px on a sheet of `height` px, let go at `velocity` px/s, closes it. */
-export function sheetDragCloses(dy: number, height: number, velocity: number): boolean {
-  if (dy <= 0) return false;
-  return dy > height * SHEET_CLOSE_SHARE || velocity >= SHEET_FLING_PX_PER_S;
-}
 
 /** A sheet whose height is a share of the available height, dragged between `min` and `max`. */
 export interface SheetResize {
@@ -45,9 +36,7 @@ interface Drag {
   available: number;
   sheet: HTMLElement;
   startY: number;
-  lastY: number;
-  lastT: number;
-  velocity: number;
+  speed: ReleaseSpeed;
   transform: string;
   transition: string;
 }
@@ -78,9 +67,7 @@ export function SheetHandle({ sx, resize }: { sx?: SxProps<Theme>; resize?: Shee
     if (!d) return;
     e.currentTarget.releasePointerCapture?.(e.pointerId);
     const dy = downBy(d, e.clientY);
-    // a finger that stood still before letting go flings nothing
-    const velocity = e.timeStamp - d.lastT > 100 ? 0 : d.velocity;
-    if (!cancelled && sheetDragCloses(dy, d.sheet.getBoundingClientRect().height, velocity)) {
+    if (!cancelled && sheetDragCloses(dy, d.sheet.getBoundingClientRect().height, d.speed.release(e.timeStamp))) {
       // the sheet's own exit transition takes it from where the finger left it
       d.sheet.style.transition = d.transition;
       if (nav && route) nav.removeRoute(route, undefined);
@@ -106,16 +93,15 @@ export function SheetHandle({ sx, resize }: { sx?: SxProps<Theme>; resize?: Shee
         if (!sheet) return;
         e.preventDefault();
         e.currentTarget.setPointerCapture?.(e.pointerId);
-        drag.current = { startShare: resize?.share ?? 1, available: window.innerHeight, sheet, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, velocity: 0, transform: sheet.style.transform, transition: sheet.style.transition };
+        const speed = new ReleaseSpeed();
+        speed.start(e.clientY, e.timeStamp);
+        drag.current = { startShare: resize?.share ?? 1, available: window.innerHeight, sheet, startY: e.clientY, speed, transform: sheet.style.transform, transition: sheet.style.transition };
         sheet.style.transition = 'none';
       }}
       onPointerMove={(e) => {
         const d = drag.current;
         if (!d) return;
-        const dt = e.timeStamp - d.lastT;
-        if (dt > 0) d.velocity = ((e.clientY - d.lastY) / dt) * 1000;
-        d.lastY = e.clientY;
-        d.lastT = e.timeStamp;
+        d.speed.move(e.clientY, e.timeStamp);
         d.sheet.style.transform = `translateY(${downBy(d, e.clientY)}px)`;
       }}
       onPointerUp={(e) => end(e, false)}

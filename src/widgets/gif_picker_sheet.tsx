@@ -20,7 +20,8 @@ import type { NavigatorController } from '../toolkit/navigator';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
 import { useScreenState } from '../toolkit/screen_state';
 import { GifPickerState } from './gif_picker_sheet_state';
-import { PULL_TRIGGER_PX, usePullToRefresh } from './pull_to_refresh';
+import { usePullToRefresh } from './pull_to_refresh';
+import { PULL_REFRESH_PX, pullProgress } from '../toolkit/movement';
 import { useScrollReport } from './scroll_report';
 import { SheetHandle } from '../toolkit/sheet_handle';
 
@@ -83,8 +84,8 @@ export function GifPickerSheet({ fetchPage = fetchGifPage }: { fetchPage?: GifPa
     body = (
       <Box ref={setGrid} data-gif-grid sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2, pb: 2 }}>
         {pull > 0 ? (
-          <Box sx={{ height: Math.min(pull, PULL_TRIGGER_PX), display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
-            <CircularProgress size={22} variant="determinate" value={Math.min(100, (pull / PULL_TRIGGER_PX) * 100)} aria-label="Zum Aktualisieren ziehen" />
+          <Box sx={{ height: Math.min(pull, PULL_REFRESH_PX), display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
+            <CircularProgress size={22} variant="determinate" value={pullProgress(pull) * 100} aria-label="Zum Aktualisieren ziehen" />
           </Box>
         ) : null}
         <Box role="list" aria-label="GIFs" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '8px' }}>

@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { NavigatorController } from '../toolkit/navigator';
 import { NavigatorHost } from '../toolkit/navigator_view';
 import { installTestPlatform } from '../test/platform';
-import { TAP_BOUNDARY } from '../test/tap_slop_cases';
+import { TAP_BOUNDARY } from '../test/movement_cases';
 import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import { GlobalAppMenuOverlay } from './global_app_menu_overlay';
 

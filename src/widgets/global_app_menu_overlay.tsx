@@ -17,7 +17,7 @@ import { GlobalAppMenuState, HANDLE_HEIGHT, HANDLE_WIDTH, clampMenuHandleTop, me
 import { badgeText } from '../utils/format';
 import { PrefsStore } from '../platform/prefs_store';
 import { coveredByModal, useMenuHandleRoom } from './overlay_room';
-import { beyondTapSlop } from '../toolkit/tap_slop';
+import { beyondTapSlop } from '../toolkit/movement';
 import { BOTTOM_CONTROL } from '../toolkit/snackbars';
 
 function MenuPanel({ state }: { state: GlobalAppMenuState }) {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
-import { PULL_TRIGGER_PX, usePullSpinner, usePullToRefresh, type PullOptions } from './pull_to_refresh';
+import { PULL_BOUNDARY } from '../test/movement_cases';
+import { PULL_REFRESH_PX } from '../toolkit/movement';
+import { usePullSpinner, usePullToRefresh } from './pull_to_refresh';
 
 function pull(el: HTMLElement, dy: number) {
   fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
@@ -25,20 +27,20 @@ function countListeners(el: HTMLElement) {
 }
 
 describe('pull to refresh', () => {
-  it.each<[string, PullOptions | undefined, number, number]>([
-    // the lists: the pull lags half behind the finger
-    ['lagging, just short', undefined, PULL_TRIGGER_PX * 2 - 2, 0],
-    ['lagging, past the mark', undefined, PULL_TRIGGER_PX * 2, 1],
-    // the spinner pages: the pull follows the finger
-    ['following, just short', { drag: 1 }, PULL_TRIGGER_PX - 1, 0],
-    ['following, past the mark', { drag: 1 }, PULL_TRIGGER_PX, 1],
-    ['own mark', { drag: 1, trigger: 80 }, 79, 0],
-  ])('%s: a finger travel of %#', (_name, options, dy, times) => {
+  it.each(PULL_BOUNDARY)('%s: a finger travel of %i px refreshes %s', (_name, dy, refreshes) => {
     const el = document.createElement('div');
     const refresh = vi.fn();
-    renderHook(() => usePullToRefresh(el, () => undefined, refresh, options));
+    renderHook(() => usePullToRefresh(el, () => undefined, refresh));
     pull(el, dy);
-    expect(refresh).toHaveBeenCalledTimes(times);
+    expect(refresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+  });
+
+  it('a pull held short of its mark by `max` never refreshes', () => {
+    const el = document.createElement('div');
+    const refresh = vi.fn();
+    renderHook(() => usePullToRefresh(el, () => undefined, refresh, { max: PULL_REFRESH_PX - 1 }));
+    pull(el, PULL_REFRESH_PX * 3);
+    expect(refresh).not.toHaveBeenCalled();
   });
 
   it('does not refresh when the drag starts below the top', () => {
@@ -90,12 +92,15 @@ describe('pull to refresh', () => {
     expect(latest).toHaveBeenCalledTimes(1);
   });
 
-  it('reports the pull while the finger moves and 0 on release', () => {
+  it('reports the pull while the finger moves (it follows the finger, up to `max`) and 0 on release', () => {
     const el = document.createElement('div');
     const onPull = vi.fn();
-    renderHook(() => usePullToRefresh(el, onPull, () => undefined));
-    pull(el, 60);
-    expect(onPull.mock.calls).toEqual([[30], [0]]);
+    renderHook(() => usePullToRefresh(el, onPull, () => undefined, { max: 50 }));
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 130 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 190 }] });
+    fireEvent.touchEnd(el, { touches: [] });
+    expect(onPull.mock.calls).toEqual([[30], [50], [0]]);
   });
 });
 
@@ -110,19 +115,26 @@ describe('the pull spinner', () => {
     );
   }
 
+  it.each(PULL_BOUNDARY)('%s: a finger travel of %i px refreshes %s', async (_name, dy, refreshes) => {
+    const refresh = vi.fn(() => Promise.resolve());
+    render(<Page refresh={refresh} />);
+    await act(async () => pull(screen.getByTestId('list'), dy));
+    expect(refresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+  });
+
   it('turns until the refresh settles, and stays quiet after the page closes', async () => {
     let done = () => {};
     const refresh = vi.fn(() => new Promise<void>((r) => (done = r)));
     const { unmount } = render(<Page refresh={refresh} />);
     const list = screen.getByTestId('list');
     expect(screen.queryByRole('progressbar')).toBeNull();
-    pull(list, PULL_TRIGGER_PX);
+    pull(list, PULL_REFRESH_PX);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => done());
     expect(screen.queryByRole('progressbar')).toBeNull();
     unmount();
-    pull(list, PULL_TRIGGER_PX);
+    pull(list, PULL_REFRESH_PX);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,25 +1,21 @@
 // The one pull to refresh: a downward touch drag from a scroll container's top
-// edge. Listeners sit on the element and go with it (another element, or the
-// view closing, removes every one of them).
+// edge, following the finger and refreshing past the one mark of
+// `pullRefreshReady`. Listeners sit on the element and go with it (another
+// element, or the view closing, removes every one of them).
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-
-export const PULL_TRIGGER_PX = 72;
+import { PULL_REFRESH_PX, pullProgress, pullRefreshReady } from '../toolkit/movement';
 
 export type PullOptions = {
-  /** Finger travel per pixel of pull: 2 (the default) lets the pull lag behind the finger, 1 follows it. */
-  drag?: number;
   /** The pull grows no further than this. */
   max?: number;
-  /** The pull that refreshes on release. */
-  trigger?: number;
 };
 
 /**
- * Pull to refresh on `el` by touch: `onPull` follows the pull (0 on release),
- * a release past the mark runs `refresh`. When `refresh` returns a promise,
+ * Pull to refresh on `el` by touch: `onPull` follows the finger's travel down
+ * (0 on release), a release past the mark runs `refresh`. When `refresh` returns a promise,
  * `busy` is true until it settles.
  */
 export function usePullToRefresh(
@@ -32,7 +28,7 @@ export function usePullToRefresh(
   // the latest callbacks, so a new render does not re-attach mid-gesture
   const calls = useRef({ onPull, refresh });
   calls.current = { onPull, refresh };
-  const { drag = 2, max = Infinity, trigger = PULL_TRIGGER_PX } = options;
+  const { max = Infinity } = options;
 
   useEffect(() => {
     if (!el) return;
@@ -45,14 +41,14 @@ export function usePullToRefresh(
     };
     const move = (e: TouchEvent) => {
       if (startY === null) return;
-      distance = Math.min(max, Math.max(0, (e.touches[0]?.clientY ?? startY) - startY) / drag);
+      distance = Math.min(max, Math.max(0, (e.touches[0]?.clientY ?? startY) - startY));
       calls.current.onPull(distance);
     };
     const end = () => {
       if (startY === null) return;
       startY = null;
       calls.current.onPull(0);
-      if (distance < trigger) return;
+      if (!pullRefreshReady(distance)) return;
       distance = 0;
       const running = calls.current.refresh();
       if (running instanceof Promise) {
@@ -71,28 +67,27 @@ export function usePullToRefresh(
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
-  }, [el, drag, max, trigger]);
+  }, [el, max]);
 
   return { busy };
 }
 
 /** The round spinner under a page's header bar: fills while pulled, turns while the refresh runs. */
-export function PullIndicator({ pull, busy, trigger = PULL_TRIGGER_PX }: { pull: number; busy: boolean; trigger?: number }) {
+export function PullIndicator({ pull, busy }: { pull: number; busy: boolean }) {
   if (pull <= 0 && !busy) return null;
   return (
     <Box sx={{ position: 'absolute', left: 0, right: 0, top: 72, display: 'flex', justifyContent: 'center', zIndex: 3, pointerEvents: 'none' }}>
-      <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: 'background.paper', boxShadow: 3, display: 'grid', placeItems: 'center', opacity: busy ? 1 : Math.min(1, pull / trigger) }}>
-        <CircularProgress size={20} variant={busy ? 'indeterminate' : 'determinate'} value={busy ? undefined : Math.min(100, (pull / trigger) * 100)} />
+      <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: 'background.paper', boxShadow: 3, display: 'grid', placeItems: 'center', opacity: busy ? 1 : pullProgress(pull) }}>
+        <CircularProgress size={20} variant={busy ? 'indeterminate' : 'determinate'} value={busy ? undefined : pullProgress(pull) * 100} />
       </Box>
     </Box>
   );
 }
 
-const SPINNER_PULL: PullOptions = { drag: 1, max: PULL_TRIGGER_PX * 1.6 };
+const SPINNER_PULL: PullOptions = { max: PULL_REFRESH_PX * 1.6 };
 
 /**
- * Pull to refresh with the page's own spinner: the pull follows the finger and
- * the spinner stays until `refresh`'s promise settles. `attach` is the scroll
+ * Pull to refresh with the page's own spinner: the spinner stays until `refresh`'s promise settles. `attach` is the scroll
  * container's ref (`el` the element it holds); render `indicator` inside the page.
  */
 export function usePullSpinner(refresh: () => Promise<unknown>): { attach: (node: HTMLElement | null) => void; el: HTMLElement | null; indicator: ReactNode } {

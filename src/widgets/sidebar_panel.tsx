@@ -14,6 +14,8 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import type { JsonMap } from '../services/api_reply';
 import { sbToInt } from '../services/sidebar_data';
+import { pullRefreshReady } from '../toolkit/movement';
+import { usePullToRefresh } from './pull_to_refresh';
 import { NavItem, SectionTitle, str } from './sidebar_panel_parts';
 import { SidebarFriends, SidebarOwnCard, SidebarVisitors } from './sidebar_panel_sections';
 
@@ -62,25 +64,17 @@ export interface SidebarPanelProps {
 
 /** The list, with pull-to-refresh: pulling down at the top reloads. */
 export function SidebarPanel(p: SidebarPanelProps) {
-  const [pull, setPull] = useState<{ start: number; dy: number } | null>(null);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const [pull, setPull] = useState(0);
+  usePullToRefresh(list, setPull, () => void p.onRefresh());
   const count = (key: string) => sbToInt(p.counters[key], p.defaults?.[key] ?? 0);
-  const onTouchStart = (e: React.TouchEvent<HTMLDivElement>) => {
-    if (e.currentTarget.scrollTop <= 0) setPull({ start: e.touches[0].clientY, dy: 0 });
-  };
-  const onTouchMove = (e: React.TouchEvent) => pull && setPull({ ...pull, dy: Math.max(0, e.touches[0].clientY - pull.start) });
-  const onTouchEnd = () => {
-    if (pull && pull.dy > 70) void p.onRefresh();
-    setPull(null);
-  };
   return (
     <Box
+      ref={setList}
       data-sidebar-panel
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', px: 1.5, pt: 'calc(env(safe-area-inset-top) + 12px)', pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}
     >
-      {(p.loading || (pull?.dy ?? 0) > 70) && (
+      {(p.loading || pullRefreshReady(pull)) && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 0.5 }}>
           <CircularProgress size={18} aria-label="Lädt" />
         </Box>

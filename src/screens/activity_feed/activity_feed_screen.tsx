@@ -9,7 +9,8 @@ import type { ActivityFeedArgs } from '../../app/route_names';
 import { appConfig } from '../../config';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
-import { usePullToRefresh, PULL_TRIGGER_PX } from '../../widgets/pull_to_refresh';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { PULL_REFRESH_PX, pullProgress } from '../../toolkit/movement';
 import { useScrollReport } from '../../widgets/scroll_report';
 import { VirtualList } from '../../widgets/virtual_list';
 import { feedItemKey } from './activity_feed_state';
@@ -46,8 +47,8 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
   return page(
     <>
       {pull > 0 ? (
-        <Box data-pull-indicator sx={{ height: Math.min(pull, PULL_TRIGGER_PX), display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
-          <CircularProgress size={22} aria-label="Zum Aktualisieren ziehen" variant="determinate" value={Math.min(100, (pull / PULL_TRIGGER_PX) * 100)} />
+        <Box data-pull-indicator sx={{ height: Math.min(pull, PULL_REFRESH_PX), display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
+          <CircularProgress size={22} aria-label="Zum Aktualisieren ziehen" variant="determinate" value={pullProgress(pull) * 100} />
         </Box>
       ) : null}
       <VirtualList

@@ -4,7 +4,7 @@ import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
 import { NavigatorController } from '../../toolkit/navigator';
 import { NavigatorHost } from '../../toolkit/navigator_view';
 import { preloadModals } from '../../toolkit/navigator_modal_frame';
-import { TAP_SLOP_PX } from '../../toolkit/tap_slop';
+import { TAP_SLOP_PX } from '../../toolkit/movement';
 import { CoverViewer } from './blog_cover_viewer';
 
 beforeAll(() => preloadModals());

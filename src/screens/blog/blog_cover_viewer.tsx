@@ -11,7 +11,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import LinkIcon from '@mui/icons-material/Link';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
-import { beyondTapSlop } from '../../toolkit/tap_slop';
+import { beyondTapSlop } from '../../toolkit/movement';
 
 export const COVER_ZOOM = { min: 0.8, max: 4 } as const;
 

@@ -21,6 +21,7 @@ import { mediaPicker } from '../../platform/media_picker';
 import { EventsService, searchAddresses } from '../../services/events_service';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
+import { useSideSwipe } from '../../toolkit/side_swipe';
 import { pickDateThenTime } from '../../widgets/date_time_pickers';
 import { EventSubmitState } from './event_submit_state';
 import { clearOfMenuHandle } from '../../widgets/overlay_room';
@@ -51,6 +52,8 @@ export default function EventSubmitScreen({ apiBase, viewerUserId, placeKey, eve
   const route = useRoute();
   const pick = usePickDateTime();
   const [tab, setTab] = useState(0);
+  // a sideways swipe over the section goes to its neighbour, as the strip does
+  const swipe = useSideSwipe((step) => setTab((t) => Math.min(TABS.length - 1, Math.max(0, t + step))));
   const [state, v] = useScreenState((scope) => {
     const service = new EventsService(apiBase);
     const picker = mediaPicker();
@@ -107,7 +110,7 @@ export default function EventSubmitScreen({ apiBase, viewerUserId, placeKey, eve
             <Typography sx={{ fontWeight: 700, color: s.error }}>{v.error}</Typography>
           </Box>
         )}
-        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} role="tabpanel" aria-label={TABS[tab]}>
+        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} role="tabpanel" aria-label={TABS[tab]} {...swipe}>
           <View state={state} v={v} pick={pick} />
         </Box>
       </Box>

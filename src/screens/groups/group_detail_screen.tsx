@@ -2,7 +2,7 @@
 // settings; the header card, the setup and onboarding callouts, the tab strip
 // and the tab pages behind the membership gate.
 
-import { useCallback, useMemo, useRef, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { ThemeProvider, alpha, useTheme } from '@mui/material/styles';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
@@ -17,6 +17,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import type { GroupDetailArgs } from '../../app/route_names';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
+import { useSideSwipe } from '../../toolkit/side_swipe';
 import { FxPhase } from '../../chat_v2/fx_clock';
 import { groupDetailUi } from './group_dialogs';
 import { currentTabKey, isMember, shopStyleKeys, tabArgs, tabTitle, type GroupRecords } from './group_detail_logic';
@@ -31,26 +32,6 @@ import { GroupDetailAppBar } from './group_detail_app_bar';
 import { GroupDetailCallouts } from './group_detail_callouts';
 import { scopedTheme } from './group_detail_theme';
 import { TabPage } from './group_detail_tab_page';
-
-/** A horizontal swipe over the tab page: -1 to the left neighbour, +1 to the right one. */
-function useSwipe(onSwipe: (step: -1 | 1) => void) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  return {
-    onTouchStart: (e: TouchEvent) => {
-      const t = e.touches[0];
-      start.current = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : null;
-    },
-    onTouchEnd: (e: TouchEvent) => {
-      const s = start.current;
-      const t = e.changedTouches[0];
-      start.current = null;
-      if (!s || !t) return;
-      const dx = t.clientX - s.x;
-      const dy = t.clientY - s.y;
-      if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
-    },
-  };
-}
 
 export default function GroupDetailScreen(args: GroupDetailArgs) {
   const nav = useNavigator();
@@ -72,7 +53,7 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
   phase.current ??= new FxPhase(12_000);
   const tabKey = currentTabKey(v.tabKeys, v.tabIndex);
   const selectTab = useCallback((i: number) => state.selectTab(i), [state]);
-  const swipe = useSwipe((step) => state.selectTab(v.tabIndex + step));
+  const swipe = useSideSwipe((step) => state.selectTab(v.tabIndex + step));
 
   const context = {
     baseUrl: state.baseUrl,

@@ -8,7 +8,8 @@ import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
 import { NavigatorController } from '../../toolkit/navigator';
 import { NavigatorHost } from '../../toolkit/navigator_view';
 import { snackbars } from '../../toolkit/snackbars';
-import { PULL_TRIGGER_PX } from '../../widgets/pull_to_refresh';
+import { PULL_BOUNDARY } from '../../test/movement_cases';
+import { PULL_REFRESH_PX } from '../../toolkit/movement';
 import GroupMembersTab from './group_members_tab';
 
 /** A loaded machine may take its time. */
@@ -157,7 +158,7 @@ describe('the member list', () => {
     expect(bg.includes('242, 198, 109')).toBe(tinted);
   });
 
-  it('pulling the list down past the mark loads again; a short pull does not', async () => {
+  it.each(PULL_BOUNDARY)('%s: a pull of %i px loads the list again %s', async (_name, dy, reloads) => {
     show();
     await screen.findByRole('heading', { name: 'Mitglieder (4)' });
     const area = document.querySelector<HTMLElement>('[data-scroll]')!;
@@ -167,15 +168,23 @@ describe('the member list', () => {
       fireEvent(area, e);
     };
     touch('touchstart', 0);
-    touch('touchmove', PULL_TRIGGER_PX);
-    touch('touchend', 0);
-    expect(tp.http.requestsTo(LIST)).toHaveLength(1);
-    touch('touchstart', 0);
-    touch('touchmove', PULL_TRIGGER_PX * 2 + 10);
+    touch('touchmove', dy);
     expect(document.querySelector('[data-members-pull]')).not.toBeNull();
     touch('touchend', 0);
     expect(await screen.findByRole('heading', { name: 'Mitglieder (4)' })).toBeInTheDocument();
-    expect(tp.http.requestsTo(LIST)).toHaveLength(2);
+    expect(tp.http.requestsTo(LIST)).toHaveLength(reloads ? 2 : 1);
+  });
+
+  it('the pull’s mark grows with the finger and stands full from the refresh on', async () => {
+    show();
+    await screen.findByRole('heading', { name: 'Mitglieder (4)' });
+    const area = document.querySelector<HTMLElement>('[data-scroll]')!;
+    fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
+    const height = (y: number) => {
+      fireEvent.touchMove(area, { touches: [{ clientY: y }] });
+      return getComputedStyle(document.querySelector('[data-members-pull]')!).height;
+    };
+    expect([height(PULL_REFRESH_PX / 2), height(PULL_REFRESH_PX), height(PULL_REFRESH_PX * 2)]).toEqual([`${PULL_REFRESH_PX / 2}px`, `${PULL_REFRESH_PX}px`, `${PULL_REFRESH_PX}px`]);
   });
 });
 

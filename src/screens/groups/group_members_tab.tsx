@@ -18,7 +18,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import type { GroupTabViewProps } from './group_tab_registry';
 import { GroupThemeBody } from './group_theme_body';
 import { accent, css, groupSchemeOf, hasCustom } from './group_theme_style';
-import { PULL_TRIGGER_PX } from '../../widgets/pull_to_refresh';
+import { PULL_REFRESH_PX, pullProgress } from '../../toolkit/movement';
 import { RetryBox, TabSpinner, useTabPull } from './group_tab_parts';
 import { ConfirmDialog } from './group_list_dialogs';
 import { readUserId } from './group_person_readers';
@@ -71,8 +71,8 @@ function MembersBody({ args: tab }: GroupTabViewProps<'members'>) {
     content = (
       <Box sx={{ p: '12px 12px 120px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {pull > 0 && (
-          <Box data-members-pull sx={{ height: Math.min(pull, PULL_TRIGGER_PX), display: 'grid', placeItems: 'center', overflow: 'hidden', opacity: Math.min(1, pull / PULL_TRIGGER_PX) }}>
-            <RefreshIcon sx={{ transform: `rotate(${Math.round((pull / PULL_TRIGGER_PX) * 270)}deg)` }} />
+          <Box data-members-pull sx={{ height: Math.min(pull, PULL_REFRESH_PX), display: 'grid', placeItems: 'center', overflow: 'hidden', opacity: pullProgress(pull) }}>
+            <RefreshIcon sx={{ transform: `rotate(${Math.round(pullProgress(pull) * 270)}deg)` }} />
           </Box>
         )}
         <Box data-members-header sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, borderRadius: '16px', bgcolor: headerTint }}>

@@ -10,7 +10,8 @@ import Box from '@mui/material/Box';
 import { prefersReducedMotion } from '../../toolkit/reduced_motion';
 import { HeldWhilePressed, PressHoldRegion } from '../../toolkit/press_hold';
 import { SLIDE_MS } from './home_screen_state';
-import { DRAWER_EDGE_PX, SETTLE_MS, dragAxis, dragOffset, settleTarget } from './home_pager_physics';
+import { EDGE_SWIPE_PX, ReleaseSpeed, dragAxis } from '../../toolkit/movement';
+import { SETTLE_MS, dragOffset, settleTarget } from '../../toolkit/page_drag';
 
 const SETTLE_CURVE = 'cubic-bezier(0.2, 0.8, 0.3, 1)';
 
@@ -19,9 +20,7 @@ interface Drag {
   y0: number;
   axis: 'x' | 'y' | null;
   offset: number;
-  /** The last two finger positions with their times, for the release velocity. */
-  last: { x: number; t: number };
-  prev: { x: number; t: number };
+  speed: ReleaseSpeed;
 }
 
 /** Puts each drawn page beside the current one, all moved by `offset`. */
@@ -88,9 +87,10 @@ export function HomePager({ index, slideFrom, count, page, onSwipe }: HomePagerP
         return;
       }
       const t = e.touches[0];
-      if (t.clientX < DRAWER_EDGE_PX) return;
-      const now = e.timeStamp;
-      drag.current = { x0: t.clientX, y0: t.clientY, axis: null, offset: 0, last: { x: t.clientX, t: now }, prev: { x: t.clientX, t: now } };
+      if (t.clientX < EDGE_SWIPE_PX) return;
+      const speed = new ReleaseSpeed();
+      speed.start(t.clientX, e.timeStamp);
+      drag.current = { x0: t.clientX, y0: t.clientY, axis: null, offset: 0, speed };
     };
     const onMove = (e: TouchEvent) => {
       const d = drag.current;
@@ -104,23 +104,20 @@ export function HomePager({ index, slideFrom, count, page, onSwipe }: HomePagerP
       }
       // the page does not scroll while it is dragged sideways
       if (e.cancelable) e.preventDefault();
-      d.prev = d.last;
-      d.last = { x: t.clientX, t: e.timeStamp };
+      d.speed.move(t.clientX, e.timeStamp);
       const { index: i, count: n } = current.current;
       d.offset = dragOffset(dx, el.clientWidth, i, n);
       const neighbour = d.offset < 0 ? i + 1 : d.offset > 0 ? i - 1 : null;
       setPeek(neighbour !== null && neighbour >= 0 && neighbour < n ? neighbour : null);
       placePages(pages.current, el, i, d.offset, false);
     };
-    const onEnd = () => {
+    const onEnd = (e: TouchEvent) => {
       const d = drag.current;
       drag.current = null;
       if (!d || d.axis !== 'x') return;
       const { index: i, count: n } = current.current;
-      const dt = d.last.t - d.prev.t;
-      const velocity = (d.last.x - d.prev.x) / Math.max(dt, 1);
       const w = el.clientWidth;
-      const target = settleTarget(i, d.offset, velocity, w, n);
+      const target = settleTarget(i, d.offset, d.speed.release(e.timeStamp), w, n);
       const finish = () => {
         settling.current = null;
         // on a page change the placement is cleared once the new page is drawn

@@ -1,11 +1,13 @@
 // The home hub: top bar, four tab pages in a pager, the five-slot bar (mobile)
 // or the rail beside the pages (from 900 px), the drawer, the moving backdrop.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useScreenState } from '../../toolkit/screen_state';
+import { EDGE_SWIPE_PX } from '../../toolkit/movement';
+import { useSideSwipe } from '../../toolkit/side_swipe';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { appConfig } from '../../config';
 import { deviceLocation } from '../../platform/device_location_service';
@@ -14,7 +16,6 @@ import { HomeBottomBar, HomeRail, frostedSx } from './home_bars';
 import { _HubEvents, _HubGroups, _HubMatch, _HubStart } from './home_tabs';
 import { HomeScreenState, slotOfTab } from './home_screen_state';
 import { HomePager } from './home_pager';
-import { DRAWER_EDGE_PX } from './home_pager_physics';
 import { NeoBackdrop } from './home_backdrop';
 import { _TopBar } from './home_top_bar';
 import { HomeDrawer } from './home_drawer';
@@ -44,7 +45,10 @@ export default function HomeScreen({ user }: HomeScreenProps) {
   const apiBase = appConfig().apiBaseUrl;
   const viewerUserId = state.viewerId;
   const slot = slotOfTab(v.navIndex);
-  const edgeStart = useRef<number | null>(null);
+  // a swipe to the right from the left edge opens the drawer
+  const edgeSwipe = useSideSwipe((step) => {
+    if (step < 0) state.setDrawerOpen(true);
+  }, (x) => x < EDGE_SWIPE_PX);
 
   const page = (i: number): ReactNode => {
     switch (i) {
@@ -124,13 +128,7 @@ export default function HomeScreen({ user }: HomeScreenProps) {
     <Box
       data-home-layout={wide ? 'wide' : 'mobile'}
       sx={{ position: 'absolute', inset: 0, bgcolor: s.surface }}
-      onTouchStart={(e) => {
-        edgeStart.current = e.touches[0].clientX < DRAWER_EDGE_PX ? e.touches[0].clientX : null;
-      }}
-      onTouchEnd={(e) => {
-        if (edgeStart.current !== null && e.changedTouches[0].clientX - edgeStart.current > 60) state.setDrawerOpen(true);
-        edgeStart.current = null;
-      }}
+      {...edgeSwipe}
     >
       <NeoBackdrop scheme={s} />
       <Box

@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { ScreenScope } from '../../toolkit/screen_scope';
 import { useStateValue } from '../../toolkit/screen_state';
 import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
-import { TAP_BOUNDARY } from '../../test/tap_slop_cases';
+import { TAP_BOUNDARY } from '../../test/movement_cases';
 import type { JsonMap } from '../../services/api_reply';
 import { MatchSwipeState } from './match_swipe_state';
 import { Deck } from './match_swipe_deck';

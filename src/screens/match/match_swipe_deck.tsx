@@ -9,7 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import { useAnimationFrame } from '../../toolkit/animation_frame';
-import { beyondTapSlop } from '../../toolkit/tap_slop';
+import { beyondTapSlop } from '../../toolkit/movement';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { cardRotation, nameForUi, swipeStamp, type Candidate } from './match_swipe_logic';
 import type { MatchSwipeState, MatchSwipeValue } from './match_swipe_state';

@@ -2,6 +2,7 @@
 // and place line, the gender symbol, the score badge, the stamp and the
 // release threshold of a drag, and the hint that the viewer's own profile is empty.
 
+import { CARD_SWIPE_PX } from '../../toolkit/movement';
 import { isPlainObject } from '../../utils/json';
 import { textForm } from '../../utils/convert';
 
@@ -117,8 +118,6 @@ export function scoreBadge(matchPercent: number): { percent: number; symbol: Sco
   return { percent, symbol: 'close', label: 'Kaum gemeinsam' };
 }
 
-export const SWIPE_THRESHOLD = 120;
-
 /** The stamp over the dragged card, or null at a strength of 0.02 or less. */
 export function swipeStamp(dragOffset: number): { word: 'LIKE' | 'NOPE'; opacity: number } | null {
   const strength = Math.min(Math.abs(dragOffset), 140) / 140;
@@ -128,8 +127,8 @@ export function swipeStamp(dragOffset: number): { word: 'LIKE' | 'NOPE'; opacity
 
 /** What letting go of the card at this offset does. */
 export function releaseAction(dragOffset: number): 'like' | 'nope' | null {
-  if (dragOffset > SWIPE_THRESHOLD) return 'like';
-  if (dragOffset < -SWIPE_THRESHOLD) return 'nope';
+  if (dragOffset > CARD_SWIPE_PX) return 'like';
+  if (dragOffset < -CARD_SWIPE_PX) return 'nope';
   return null;
 }
 

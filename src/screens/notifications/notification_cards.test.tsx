@@ -1,10 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
 import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
 import type { JsonMap } from '../../utils/json';
 import { NotifCard } from './notification_cards';
-import { TAP_BOUNDARY } from '../../test/tap_slop_cases';
+import { AXIS_BOUNDARY, DISMISS_BOUNDARY, TAP_BOUNDARY } from '../../test/movement_cases';
 
 const draw = (item: JsonMap) => {
   const on = { onOpen: vi.fn(), onToggle: vi.fn(), onDelete: vi.fn(), onSwipe: vi.fn(() => Promise.resolve(false)) };
@@ -64,5 +64,27 @@ describe('NotifCard', () => {
     expect(onOpen).toHaveBeenCalledTimes(tap ? 1 : 0);
     // none of these went far enough to ask
     expect(onSwipe).not.toHaveBeenCalled();
+  });
+
+  it.each(AXIS_BOUNDARY)('%s (%i, %i): the card follows as a swipe when the drag is %s', (_name, dx, dy, axis) => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(400);
+    const { container } = draw({ id: 7, type: 'match_new', is_read: 0, read_at: '' });
+    const card = container.querySelector<HTMLElement>('[data-notif-card]')!;
+    fireEvent.pointerDown(card, { button: 0, clientX: 200, clientY: 50, pointerId: 1 });
+    fireEvent.pointerMove(card, { clientX: 200 + dx, clientY: 50 + dy, pointerId: 1 });
+    // only towards the start: a card swiped the other way stays
+    expect(getComputedStyle(card).transform).toBe(`translateX(${axis === 'x' ? Math.min(0, dx) : 0}px)`);
+  });
+
+  it.each(DISMISS_BOUNDARY)('%s (%f of its width): asks to delete %s', async (_name, share, asks) => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(400);
+    const item = { id: 8, type: 'match_new', is_read: 0, read_at: '' };
+    const { container, onSwipe } = draw(item);
+    const card = container.querySelector<HTMLElement>('[data-notif-card]')!;
+    const [from, to] = share < 0 ? [390, 390 + share * 400] : [10, 10 + share * 400];
+    fireEvent.pointerDown(card, { button: 0, clientX: from, clientY: 50, pointerId: 1 });
+    fireEvent.pointerMove(card, { clientX: to, clientY: 50, pointerId: 1 });
+    await act(async () => fireEvent.pointerUp(card, { clientX: to, clientY: 50, pointerId: 1 }));
+    expect(onSwipe).toHaveBeenCalledTimes(asks ? 1 : 0);
   });
 });

@@ -15,7 +15,7 @@ import { hiSurface } from '../../widgets/surfaces';
 import { _bodyFor, _fromLabel, _iconFor, _isRead, _titleFor, cardTimeText } from './notification_logic';
 import { notifIcon } from './notification_icons';
 import { MetaPill } from './notification_card_parts';
-import { beyondTapSlop } from '../../toolkit/tap_slop';
+import { dragAxis, swipeDismisses } from '../../toolkit/movement';
 
 type Tone = 'good' | 'bad' | 'neutral';
 
@@ -45,9 +45,6 @@ export interface NotifCardProps {
   onSwipe: (item: JsonMap) => Promise<boolean>;
 }
 
-/** How far (share of the card's width) a swipe must go before it asks. */
-const SWIPE_SHARE = 0.4;
-
 /** One notification; swiped from the end edge towards the start it asks to delete. */
 export const NotifCard = memo(function NotifCard({ item, onOpen, onToggle, onDelete, onSwipe }: NotifCardProps) {
   const s = useTheme().qm;
@@ -69,7 +66,7 @@ export const NotifCard = memo(function NotifCard({ item, onOpen, onToggle, onDel
     if (!d) return;
     const width = box.current?.offsetWidth ?? 1;
     setSettling(true);
-    if (-dx >= width * SWIPE_SHARE) {
+    if (swipeDismisses(dx, width)) {
       setDx(-width);
       const gone = await onSwipe(item);
       if (!gone) setDx(0);
@@ -99,10 +96,11 @@ export const NotifCard = memo(function NotifCard({ item, onOpen, onToggle, onDel
           const mx = e.clientX - d.x;
           const my = e.clientY - d.y;
           if (!dragged.current) {
-            if (!beyondTapSlop(mx, my)) return;
+            const axis = dragAxis(mx, my);
+            if (axis === null) return;
             dragged.current = true;
             // sideways it is a swipe; down or up the list scrolls
-            if (Math.abs(mx) < Math.abs(my)) return;
+            if (axis === 'y') return;
             d.moved = true;
             e.currentTarget.setPointerCapture?.(e.pointerId);
           }

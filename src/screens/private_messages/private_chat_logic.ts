@@ -34,15 +34,12 @@ export function peerName(peer: JsonMap, fallback: string): string {
   return u !== '' ? u : fallback;
 }
 
-/** The conversation's composer: pictures at full width, every recording sent at once, a narrower discard band. */
+/** The conversation's composer: pictures at full width, every recording sent at once. */
 export const PRIVATE_CHAT_COMPOSER_LIMITS: ComposerLimits = {
   imageQuality: 92,
   imageMaxWidth: null,
   voiceMinBytes: 0,
   voiceSettleMs: 0,
-  lockDy: -64,
-  discardDx: -72,
-  undiscardDx: -28,
 };
 
 export const SNIPPET_MAX = 64;

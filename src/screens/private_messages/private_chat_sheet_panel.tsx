@@ -17,6 +17,7 @@ import { useTheme } from '@mui/material/styles';
 import { lazyScreen } from '../../toolkit/lazy_screen';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useSafeInsets } from '../../widgets/safe_insets';
+import { ReleaseSpeed, sheetDragCloses } from '../../toolkit/movement';
 import { DISMISSED_RESULT, sheetPanelHeight, type PrivateChatSheetOptions } from '../../models/private_chat_sheet_result';
 
 const PrivateChat = lazyScreen(() => import('./private_chat_screen'));
@@ -24,9 +25,6 @@ const Inbox = lazyScreen(() => import('./private_inbox_screen'));
 const FriendsList = lazyScreen(() => import('../friends/friends_list_screen'));
 
 const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, p: 0, m: '-1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
-
-/** A drag of the handle further down than this closes the sheet. */
-const DRAG_CLOSE_PX = 110;
 
 /** The screen's height and the keyboard's over the bottom of the layout viewport. */
 function useViewport(): { height: number; keyboard: number } {
@@ -54,37 +52,42 @@ function useViewport(): { height: number; keyboard: number } {
   return v;
 }
 
+/** The handle's drag: the panel follows the finger down and closes as a bottom sheet does (`sheetDragCloses`). */
 function useDragAway(close: () => void) {
   const panel = useRef<HTMLDivElement | null>(null);
-  const start = useRef<number | null>(null);
-  const move = (y: number) => {
-    if (start.current === null || !panel.current) return;
-    panel.current.style.transform = `translateY(${Math.max(0, y - start.current)}px)`;
+  const drag = useRef<{ y: number; speed: ReleaseSpeed } | null>(null);
+  const reset = () => {
+    drag.current = null;
+    if (!panel.current) return;
+    panel.current.style.transition = '';
+    panel.current.style.transform = '';
   };
   return {
     panel,
     handlers: {
       onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
-        start.current = e.clientY;
+        const speed = new ReleaseSpeed();
+        speed.start(e.clientY, e.timeStamp);
+        drag.current = { y: e.clientY, speed };
         e.currentTarget.setPointerCapture?.(e.pointerId);
         if (panel.current) panel.current.style.transition = 'none';
       },
-      onPointerMove: (e: ReactPointerEvent<HTMLElement>) => move(e.clientY),
+      onPointerMove: (e: ReactPointerEvent<HTMLElement>) => {
+        const d = drag.current;
+        if (!d || !panel.current) return;
+        d.speed.move(e.clientY, e.timeStamp);
+        panel.current.style.transform = `translateY(${Math.max(0, e.clientY - d.y)}px)`;
+      },
       onPointerUp: (e: ReactPointerEvent<HTMLElement>) => {
-        const from = start.current;
-        start.current = null;
-        if (!panel.current) return;
-        panel.current.style.transition = '';
-        if (from !== null && e.clientY - from > DRAG_CLOSE_PX) close();
-        else panel.current.style.transform = '';
-      },
-      onPointerCancel: () => {
-        start.current = null;
-        if (panel.current) {
+        const d = drag.current;
+        const height = panel.current?.getBoundingClientRect().height ?? 0;
+        if (d && panel.current && sheetDragCloses(e.clientY - d.y, height, d.speed.release(e.timeStamp))) {
+          drag.current = null;
           panel.current.style.transition = '';
-          panel.current.style.transform = '';
-        }
+          close();
+        } else reset();
       },
+      onPointerCancel: reset,
     },
   };
 }

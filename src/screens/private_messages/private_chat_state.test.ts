@@ -10,6 +10,7 @@ import { FakeMediaPicker } from '../../platform/media_picker';
 import { FakeVoiceRecorder } from '../../platform/voice_recorder';
 import { TempFiles } from '../../platform/temp_files';
 import { PrivateChatState, type PrivateChatArgs, type PrivateChatCalls, type PrivateChatCloseResult } from './private_chat_state';
+import { RECORD_GESTURE } from '../../test/movement_cases';
 
 const VIEWER = 7;
 const PEER = 9;
@@ -538,10 +539,16 @@ describe('composer sends', () => {
   it.each([
     ['left to −80, back to −50: still armed', [[-80, 0], [-50, 0]], { discardArmed: true, locked: false }],
     ['left to −80, back to −20: disarmed', [[-80, 0], [-20, 0]], { discardArmed: false, locked: false }],
-    ['left to −73: armed', [[-73, 0]], { discardArmed: true, locked: false }],
     ['armed, then 70 up: locked and disarmed', [[-80, 0], [-80, -70]], { discardArmed: false, locked: true }],
     ['locked, then left: no change', [[0, -70], [-90, 0]], { discardArmed: false, locked: true }],
   ])('gesture %s', async (_n, moves, want) => {
+    const s = await ready();
+    await s.composer._startRecording();
+    for (const [dx, dy] of moves) s.composer._updateRecordGesture(dx, dy);
+    expect({ discardArmed: s.composer.value.discardArmed, locked: s.composer.value.locked }).toEqual(want);
+  });
+
+  it.each(RECORD_GESTURE)('at the app’s record marks: %s', async (_n, moves, want) => {
     const s = await ready();
     await s.composer._startRecording();
     for (const [dx, dy] of moves) s.composer._updateRecordGesture(dx, dy);

@@ -8,7 +8,7 @@ import type { JsonMap } from '../../utils/json';
 import type { FriendsTransport } from '../friends/friends_service';
 import PrivateInboxScreen from './private_inbox_screen';
 import type { InboxUi } from './private_inbox_state';
-import { TAP_BOUNDARY } from '../../test/tap_slop_cases';
+import { AXIS_BOUNDARY, DISMISS_BOUNDARY, TAP_BOUNDARY } from '../../test/movement_cases';
 
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(900);
@@ -125,6 +125,30 @@ describe('PrivateInboxScreen', () => {
     fireEvent.pointerUp(button, { clientX: 200 + dx, clientY: 50 + dy, pointerId: 1 });
     fireEvent.click(button);
     expect(openChat).toHaveBeenCalledTimes(tap ? 1 : 0);
+  });
+
+  it.each(AXIS_BOUNDARY)('%s (%i, %i): the card follows as a swipe when the drag is %s', async (_name, dx, dy, axis) => {
+    show(transport(() => page([thread(1)])));
+    await screen.findByRole('button', { name: 'Peer 1' });
+    const card = document.querySelector<HTMLElement>('[data-chat-card="1"]')!;
+    fireEvent.pointerDown(card, { button: 0, clientX: 200, clientY: 50, pointerId: 1 });
+    fireEvent.pointerMove(card, { clientX: 200 + dx, clientY: 50 + dy, pointerId: 1 });
+    // only towards the start: a card swiped the other way stays
+    const follows = axis === 'x' && dx < 0;
+    expect(card.style.transform).toBe(follows ? `translateX(${dx}px)` : '');
+  });
+
+  it.each(DISMISS_BOUNDARY)('%s (%f of its width): asks to clear %s', async (_name, share, asks) => {
+    const confirmClear = vi.fn(async () => false);
+    show(transport(() => page([thread(1)])), ui({ confirmClear }));
+    await screen.findByRole('button', { name: 'Peer 1' });
+    const card = document.querySelector<HTMLElement>('[data-chat-card="1"]')!;
+    const [from, to] = share < 0 ? [390, 390 + share * 400] : [10, 10 + share * 400];
+    fireEvent.pointerDown(card, { button: 0, clientX: from, clientY: 50, pointerId: 1 });
+    fireEvent.pointerMove(card, { clientX: to, clientY: 50, pointerId: 1 });
+    fireEvent.pointerUp(card, { clientX: to, clientY: 50, pointerId: 1 });
+    await act(async () => undefined);
+    expect(confirmClear).toHaveBeenCalledTimes(asks ? 1 : 0);
   });
 
   it('a tap opens the chat with the peer, the name and the avatar address', async () => {

@@ -1,13 +1,10 @@
 // The inbox card's swipe towards the start that asks to clear the chat.
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { beyondTapSlop } from '../../toolkit/tap_slop';
-
-/** Share of the card's width a swipe must pass to ask for the clear. */
-const SWIPE_THRESHOLD = 0.4;
+import { dragAxis, swipeDismisses } from '../../toolkit/movement';
 
 /**
- * A swipe from the end towards the start; past the threshold it asks to clear, and the card always slides back.
- * `swiped`: the press went beyond a tap's slop (`beyondTapSlop`), so its click opens nothing.
+ * A swipe from the end towards the start; past `swipeDismisses` it asks to clear, and the card always slides back.
+ * `swiped`: the press went beyond a tap's slop (`dragAxis`), so its click opens nothing.
  */
 export function useSwipeToClear(onClear: () => void) {
   const card = useRef<HTMLDivElement | null>(null);
@@ -36,9 +33,10 @@ export function useSwipeToClear(onClear: () => void) {
         const dx = e.clientX - s.x;
         const dy = e.clientY - s.y;
         if (s.horizontal === null) {
-          if (!beyondTapSlop(dx, dy)) return;
+          const axis = dragAxis(dx, dy);
+          if (axis === null) return;
           swiped.current = true;
-          s.horizontal = Math.abs(dx) > Math.abs(dy);
+          s.horizontal = axis === 'x';
           if (s.horizontal) e.currentTarget.setPointerCapture?.(e.pointerId);
         }
         if (!s.horizontal) return;
@@ -51,7 +49,7 @@ export function useSwipeToClear(onClear: () => void) {
         if (!s?.horizontal) return;
         const width = card.current?.offsetWidth ?? 1;
         place(0, true);
-        if (-s.dx >= width * SWIPE_THRESHOLD) onClear();
+        if (swipeDismisses(s.dx, width)) onClear();
       },
       onPointerCancel: () => {
         start.current = null;

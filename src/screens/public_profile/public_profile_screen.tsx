@@ -11,6 +11,7 @@ import { decorationStyle } from '../../profile_theme/theme_draw';
 import { BodyOverlayLayer, useBoxSize } from './public_profile_body_overlay';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
+import { useSideSwipe } from '../../toolkit/side_swipe';
 import { usePullToRefresh, type PullOptions } from '../../widgets/pull_to_refresh';
 import { normalizeBaseUrl } from '../../utils/urls';
 import type { PublicProfileArgs } from '../../app/route_names';
@@ -23,7 +24,7 @@ import { PublicProfileGuestbookTab } from './tabs/guestbook/guestbook_tab_lazy';
 import { DeletedAccount, ErrorView, LoadingView } from './public_profile_status_views';
 
 /** The header's stretch: half the finger's way, 160 px at most; it refreshes nothing. */
-const HEADER_STRETCH: PullOptions = { max: 160 };
+const HEADER_STRETCH: PullOptions = { max: 320 };
 const noRefresh = () => undefined;
 
 export default function PublicProfileScreen(args: PublicProfileArgs) {
@@ -56,8 +57,8 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
     [boxSizeRef],
   );
   // a pull beyond the top (touch) stretches the header background; a sideways swipe on the body changes the tab
-  const touch = useRef<{ x: number; y: number } | null>(null);
-  const stretch = (pull: number) => {
+  const stretch = (travel: number) => {
+    const pull = travel / 2;
     const el = backgroundRef.current;
     if (!el) return;
     el.style.transition = pull === 0 ? 'transform 200ms ease-out, filter 200ms ease-out' : 'none';
@@ -65,19 +66,7 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
     el.style.filter = pull === 0 ? '' : `blur(${Math.min(4, pull / 40)}px)`;
   };
   usePullToRefresh(scrollEl, stretch, noRefresh, HEADER_STRETCH);
-  const onTouchStart = (e: React.TouchEvent<HTMLDivElement>) => {
-    const t = e.touches[0];
-    if (t) touch.current = { x: t.clientX, y: t.clientY };
-  };
-  const onTouchEnd = (e: React.TouchEvent<HTMLDivElement>, swipeTabs: boolean) => {
-    const t = e.changedTouches[0];
-    const start = touch.current;
-    touch.current = null;
-    if (!swipeTabs || !t || !start) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(dy)) state.setTab(Math.min(4, Math.max(0, state.value.tabIndex + (dx < 0 ? 1 : -1))));
-  };
+  const swipe = useSideSwipe((step) => state.setTab(Math.min(4, Math.max(0, state.value.tabIndex + step))));
 
   const onScroll = useCallback((e: React.UIEvent<HTMLDivElement>) => {
     const range = Math.max(1, headerHeightRef.current - TOOLBAR_HEIGHT - TAB_BAR_HEIGHT);
@@ -146,8 +135,6 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
       data-view="profile"
       data-theme-key={themeKey}
       onScroll={onScroll}
-      onTouchStart={onTouchStart}
-      onTouchEnd={(e) => onTouchEnd(e, false)}
       sx={{ height: '100%', overflowY: 'auto', bgcolor: cssColor(isDark ? renderer.scaffoldBgDark : renderer.scaffoldBgLight) }}
     >
       <div style={{ position: 'sticky', top: stickyTop, zIndex: 2 }}>
@@ -161,10 +148,7 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
         />
       </div>
       <div
-        onTouchEnd={(e) => {
-          e.stopPropagation();
-          onTouchEnd(e, true);
-        }}
+        {...swipe}
         style={{
           position: 'relative',
           minHeight: `calc(100% - ${TOOLBAR_HEIGHT + TAB_BAR_HEIGHT}px)`,

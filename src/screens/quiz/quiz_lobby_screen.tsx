@@ -27,6 +27,7 @@ import { QuizChatService } from '../../services/quiz_chat_service';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { pullProgress } from '../../toolkit/movement';
 import { applyView, FILTERS, type LobbyFilter } from './quiz_lobby_logic';
 import { QuizLobbyState } from './quiz_lobby_state';
 import { HeroCard, LOBBY_EDGE } from './quiz_lobby_hero';
@@ -72,7 +73,7 @@ export default function QuizLobbyScreen(args: QuizLobbyArgs) {
           </span>
         </Tooltip>
       </Box>
-      {pull > 0 && <LinearProgress aria-label="Neu laden" variant="determinate" value={Math.min(100, pull)} sx={{ height: 3 }} />}
+      {pull > 0 && <LinearProgress aria-label="Neu laden" variant="determinate" value={pullProgress(pull) * 100} sx={{ height: 3 }} />}
       <Box ref={setList} sx={{ flex: 1, overflowY: 'auto', px: `${LOBBY_EDGE}px`, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.25, '& > *': { flexShrink: 0 }, maxWidth: 720, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
         <HeroCard placeKey={args.placeKey} rooms={v.rooms} runtimes={v.runtimes} />
         {v.error !== null && (

@@ -8,7 +8,8 @@ import GroupsIcon from '@mui/icons-material/Groups';
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import { useReducedMotion } from '../../toolkit/reduced_motion';
-import { beyondTapSlop } from '../../toolkit/tap_slop';
+import { ReleaseSpeed, dragAxis } from '../../toolkit/movement';
+import { dragOffset, settleTarget } from '../../toolkit/page_drag';
 import { FEATURE_PAGE_COUNT } from './login_screen_state';
 
 type Icon = ComponentType<SvgIconProps>;
@@ -63,7 +64,7 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 export function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i: number) => void }) {
   const viewport = useRef<HTMLDivElement | null>(null);
-  const drag = useRef<{ id: number; x: number; y: number; t: number; horizontal: boolean | null } | null>(null);
+  const drag = useRef<{ id: number; x: number; y: number; speed: ReleaseSpeed; offset: number; horizontal: boolean | null } | null>(null);
   const [dx, setDx] = useState(0);
   const [dragging, setDragging] = useState(false);
   const still = useReducedMotion();
@@ -79,7 +80,9 @@ export function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     if (!allDrawn) setAllDrawn(true);
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: performance.now(), horizontal: null };
+    const speed = new ReleaseSpeed();
+    speed.start(e.clientX, e.timeStamp);
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, speed, offset: 0, horizontal: null };
   };
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -87,8 +90,9 @@ export function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i
     const mx = e.clientX - d.x;
     const my = e.clientY - d.y;
     if (d.horizontal === null) {
-      if (!beyondTapSlop(mx, my)) return;
-      d.horizontal = Math.abs(mx) > Math.abs(my);
+      const axis = dragAxis(mx, my);
+      if (axis === null) return;
+      d.horizontal = axis === 'x';
       if (!d.horizontal) {
         drag.current = null; // a vertical move scrolls the page
         return;
@@ -96,21 +100,16 @@ export function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i
       e.currentTarget.setPointerCapture?.(e.pointerId);
       setDragging(true);
     }
-    // resist at both ends, as a page view does
-    const atEdge = (index === 0 && mx > 0) || (index === FEATURE_PAGE_COUNT - 1 && mx < 0);
-    setDx(atEdge ? mx / 3 : mx);
+    d.speed.move(e.clientX, e.timeStamp);
+    // the cards follow the finger, bouncing at both ends, as the home pager's pages do
+    d.offset = dragOffset(mx, viewport.current?.clientWidth ?? 0, index, FEATURE_PAGE_COUNT);
+    setDx(d.offset);
   };
   const onUp = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     drag.current = null;
     if (!d || d.id !== e.pointerId || !d.horizontal) return;
-    const width = viewport.current?.clientWidth ?? 1;
-    const mx = e.clientX - d.x;
-    const speed = Math.abs(mx) / Math.max(1, performance.now() - d.t);
-    let next = index;
-    if (mx < 0 && (Math.abs(mx) > width * 0.2 || speed > 0.5)) next = index + 1;
-    if (mx > 0 && (Math.abs(mx) > width * 0.2 || speed > 0.5)) next = index - 1;
-    next = Math.max(0, Math.min(FEATURE_PAGE_COUNT - 1, next));
+    const next = settleTarget(index, d.offset, d.speed.release(e.timeStamp), viewport.current?.clientWidth ?? 0, FEATURE_PAGE_COUNT);
     setDragging(false);
     setDx(0);
     if (next !== index) onIndex(next);

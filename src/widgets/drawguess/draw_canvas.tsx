@@ -3,10 +3,8 @@
 
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
+import { beyondStrokeSlop } from '../../toolkit/movement';
 import { DrawCanvasController, drawStroke, paintDrawing, type Point } from './draw_canvas_controller';
-
-/** Movement before a touch counts as a drag (the stroke begun at touch down is then begun again). */
-const DRAG_SLOP_PX = 3;
 
 export function DrawCanvas({ controller, enabled }: { controller: DrawCanvasController; enabled: boolean }) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
@@ -84,7 +82,8 @@ export function DrawCanvas({ controller, enabled }: { controller: DrawCanvasCont
         if (!enabled || !d || d.id !== e.pointerId) return;
         const p = local(e);
         if (!d.dragging) {
-          if (Math.hypot(p.x - d.at.x, p.y - d.at.y) < DRAG_SLOP_PX) return;
+          // a drag begins the stroke again where it is recognised; within the slop the touch stays a dot
+          if (!beyondStrokeSlop(p.x - d.at.x, p.y - d.at.y)) return;
           d.dragging = true;
           controller.start(p);
           return;

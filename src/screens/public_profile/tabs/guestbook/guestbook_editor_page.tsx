@@ -14,6 +14,7 @@ import { mediaPicker } from '../../../../platform/media_picker';
 import { TempFiles } from '../../../../platform/temp_files';
 import { useNavigator, useRoute } from '../../../../toolkit/navigator_view';
 import { useScreenState } from '../../../../toolkit/screen_state';
+import { useSideSwipe } from '../../../../toolkit/side_swipe';
 import { COUNTER_COLOURS } from './guestbook_logic';
 import { askCaption, askImageAddress, chooseSource, confirmDiscard, confirmPost, openMarkdownHelp } from './guestbook_dialogs';
 import { GuestbookEditorState, type EditorKind, type PickerPort } from './guestbook_editor_state';
@@ -72,21 +73,7 @@ export default function GuestbookEditorPage({ kind, ...args }: GuestbookEditorAr
   }, [v.cursorVersion, v.cursor]);
 
   // A sideways swipe over the page changes the tab, as the tab bar does.
-  const swipe = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: React.TouchEvent) => {
-    const t = e.touches[0];
-    // a drag inside a field selects text
-    const inField = e.target instanceof Element && e.target.closest('textarea, input') !== null;
-    swipe.current = t && e.touches.length === 1 && !inField ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: React.TouchEvent) => {
-    const t = e.changedTouches[0];
-    const start = swipe.current;
-    swipe.current = null;
-    if (!t || !start) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(t.clientY - start.y)) state.setTab(dx < 0 ? 1 : 0);
-  };
+  const swipe = useSideSwipe((step) => state.setTab(step > 0 ? 1 : 0));
 
   const reportSelection = () => {
     const el = bodyRef.current;
@@ -115,7 +102,7 @@ export default function GuestbookEditorPage({ kind, ...args }: GuestbookEditorAr
         v={v}
         onHelp={() => void openMarkdownHelp(nav, kind)}
       />
-      <Box onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      <Box {...swipe} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box sx={{ maxWidth: 760, mx: 'auto' }}>
           {v.tab === 0 ? (
             <WriteTab

@@ -10,6 +10,7 @@ import { animationClock } from '../../../../toolkit/animation_clock';
 import { ManualFrames } from '../../../../test/manual_frames';
 import { easeOut } from '../../../../toolkit/scroll_animation';
 import { installTestPlatform, type TestPlatform } from '../../../../test/platform';
+import { PULL_BOUNDARY } from '../../../../test/movement_cases';
 import PublicProfileGuestbookTab from './guestbook_tab';
 import type { GuestbookTabArgs } from './guestbook_tab_state';
 
@@ -130,10 +131,7 @@ describe('the guestbook tab', () => {
     expect(smooth).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [79, 0],
-    [80, 1],
-  ])('a pull of %i px from the top of the wall reloads it %i times', async (dy, reloads) => {
+  it.each(PULL_BOUNDARY)('%s: a pull of %i px from the top of the wall reloads it %s', async (_name, dy, reloads) => {
     await draw({});
     const wall = screen.getByText('Eintrag 2').closest<HTMLElement>('div[style*="overflow"]')!;
     const loads = entriesBodies().length;
@@ -141,6 +139,6 @@ describe('the guestbook tab', () => {
     fireEvent.touchMove(wall, { touches: [{ clientY: 100 + dy }] });
     fireEvent.touchEnd(wall, { touches: [] });
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(entriesBodies().length - loads).toBe(reloads);
+    expect(entriesBodies().length - loads).toBe(reloads ? 1 : 0);
   });
 });

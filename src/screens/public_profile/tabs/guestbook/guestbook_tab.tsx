@@ -13,7 +13,7 @@ import { useNavigator } from '../../../../toolkit/navigator_view';
 import { animateScrollTop, easeOut } from '../../../../toolkit/scroll_animation';
 import { useScreenState } from '../../../../toolkit/screen_state';
 import { scrollParentOf } from '../../../../widgets/scroll_parent';
-import { usePullToRefresh, type PullOptions } from '../../../../widgets/pull_to_refresh';
+import { usePullToRefresh } from '../../../../widgets/pull_to_refresh';
 import { confirmDelete } from './guestbook_dialogs';
 import { _canWriteGuestbook, _idOf, _tabBackgroundDecoration, headerNote } from './guestbook_logic';
 import { GuestbookService, guestbookUploadUrl } from './guestbook_service';
@@ -21,8 +21,6 @@ import { GuestbookTabState, type GuestbookTabArgs } from './guestbook_tab_state'
 import { EntryCard } from './guestbook_entry_card';
 import { WallComposer, WallNote } from './guestbook_wall_head';
 
-/** The wall's pull follows the finger; it refreshes at 80 px. */
-const GUESTBOOK_PULL: PullOptions = { drag: 1, trigger: 80 };
 const noPull = () => undefined;
 
 function Centered({ children }: { children: ReactNode }) {
@@ -94,7 +92,7 @@ export default function PublicProfileGuestbookTab(args: GuestbookTabArgs) {
       resize?.disconnect();
     };
   }, [scrollEl, state, measureMargin]);
-  usePullToRefresh(scrollEl, noPull, () => void state._loadGuestbookInitial(), GUESTBOOK_PULL);
+  usePullToRefresh(scrollEl, noPull, () => void state._loadGuestbookInitial());
 
   const items = v.items;
   const virtualizer = useVirtualizer({

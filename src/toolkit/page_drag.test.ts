@@ -1,15 +1,9 @@
-import { dragAxis, dragOffset, settleTarget } from './home_pager_physics';
+import { PAGE_FLING_PX_PER_S as FLING } from './movement';
+import { dragOffset, settleTarget } from './page_drag';
 
 const W = 400;
 
-describe('home pager drag', () => {
-  it.each<[number, number, 'x' | 'y' | null]>([
-    [4, 3, null],
-    [12, 3, 'x'],
-    [-12, 3, 'x'],
-    [5, 14, 'y'],
-  ])('a move of (%d, %d) is taken as %s', (dx, dy, axis) => expect(dragAxis(dx, dy)).toBe(axis));
-
+describe('a page view\'s drag', () => {
   it.each<[string, number, number, number]>([
     ['towards the next page: with the finger', -150, 1, -150],
     ['towards the previous page: with the finger', 150, 1, 150],
@@ -36,11 +30,13 @@ describe('home pager drag', () => {
   it.each<[string, number, number, number, number]>([
     ['a slow short drag goes back', 1, -120, 0, 1],
     ['a slow drag past half the width moves on', 1, -220, 0, 2],
-    ['a short fling moves on', 1, -60, -0.5, 2],
-    ['a short fling back moves back', 1, 60, 0.5, 0],
-    ['a drag away and back, released moving back, stays', 0, -20, 0.4, 0],
-    ['a long drag released moving back stays', 1, -300, 0.3, 1],
-    ['a fling past the first page stays on it', 0, 80, 2, 0],
-    ['a fling past the last page stays on it', 3, -80, -2, 3],
+    ['a short fling moves on', 1, -60, -500, 2],
+    ['a short fling back moves back', 1, 60, 500, 0],
+    ['a release at the fling speed is no fling yet', 1, -60, -FLING, 1],
+    ['… a pixel a second faster it is', 1, -60, -FLING - 1, 2],
+    ['a drag away and back, released moving back, stays', 0, -20, 400, 0],
+    ['a long drag released moving back stays', 1, -300, 300, 1],
+    ['a fling past the first page stays on it', 0, 80, 2000, 0],
+    ['a fling past the last page stays on it', 3, -80, -2000, 3],
   ])('%s', (_what, index, offset, velocity, target) => expect(settleTarget(index, offset, velocity, W, 4)).toBe(target));
 });

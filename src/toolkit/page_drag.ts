@@ -1,22 +1,13 @@
-// The home pager's drag rules: the pages follow the finger, past the first
-// and the last page with growing resistance (the bounce), and a release
-// settles on the page the drag and its last direction point to.
+// A page view's drag (the home pager, the login carousel): the pages follow
+// the finger, past the first and the last page with growing resistance (the
+// bounce), and a release settles on the page the drag and its last direction
+// point to.
 
-import { beyondTapSlop } from '../../toolkit/tap_slop';
+import { PAGE_FLING_PX_PER_S } from './movement';
 
-/** Touches starting this close to the left edge open the drawer instead. */
-export const DRAWER_EDGE_PX = 20;
-/** A release faster than this (px per ms) counts as a fling towards its direction. */
-export const FLING_VELOCITY = 0.05;
 export const SETTLE_MS = 300;
 /** Resistance of the first pixels past an end; it grows the further the drag goes. */
 const OVERSCROLL_FRICTION = 0.52;
-
-/** 'x' once the drag is horizontal, 'y' when it belongs to the page; null within a tap's slop (`beyondTapSlop`, where the press hold lets go too). */
-export function dragAxis(dx: number, dy: number): 'x' | 'y' | null {
-  if (!beyondTapSlop(dx, dy)) return null;
-  return Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-}
 
 /**
  * How far the pages move for a finger moved `dx` (negative: towards the next
@@ -34,14 +25,15 @@ export function dragOffset(dx: number, width: number, index: number, count: numb
 
 /**
  * The page a release settles on: the nearest one to the dragged position,
- * a fling moving it half a page further in the fling's direction. `velocity`
- * is the finger's (px per ms, negative towards the next page).
+ * a fling (`PAGE_FLING_PX_PER_S`) moving it half a page further in the
+ * fling's direction. `velocity` is the finger's (px/s, negative towards the
+ * next page).
  */
 export function settleTarget(index: number, offset: number, velocity: number, width: number, count: number): number {
   if (width <= 0) return index;
   let page = index - offset / width;
-  if (velocity < -FLING_VELOCITY) page += 0.5;
-  else if (velocity > FLING_VELOCITY) page -= 0.5;
+  if (velocity < -PAGE_FLING_PX_PER_S) page += 0.5;
+  else if (velocity > PAGE_FLING_PX_PER_S) page -= 0.5;
   const target = Math.round(page);
   return Math.min(count - 1, Math.max(0, Math.min(index + 1, Math.max(index - 1, target))));
 }
