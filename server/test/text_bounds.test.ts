@@ -140,10 +140,14 @@ function send(f: Field, value: string) {
   if (r.multipart && f.inTexts && !f.field.includes('.')) {
     return multipartPost(h.app, f.url, { group_id: String(ids.group_id), viewer_user_id: String(me.userId), [f.field]: value }, null, me.token);
   }
+  return post(h.app, f.url, withValue(sampleBody(r), r.body as Node | undefined, f.field, value), me.token);
+}
+
+/** A body that passes the route's schema, in the caller's name, for the demo's own group. */
+function sampleBody(r: RouteInfo): Record<string, unknown> {
   const base = (sample(r.body as Node | undefined) ?? {}) as Record<string, unknown>;
   const identity = Object.fromEntries(r.identity.filter((k) => k in base).map((k) => [k, me.userId]));
-  const body = { ...base, ...identity, ...(r.access.kind === 'signed_in' && r.access.group ? { group_id: ids.group_id } : {}) };
-  return post(h.app, f.url, withValue(body, r.body as Node | undefined, f.field, value), me.token);
+  return { ...base, ...identity, ...(r.access.kind === 'signed_in' && r.access.group ? { group_id: ids.group_id } : {}) };
 }
 
 /** A route whose screen reads refusals only from a reply with status 200 answers them so. */
@@ -502,9 +506,7 @@ const TYPED = STRINGS.filter((f) => !isSent(f) && !(f.rule !== undefined && isSh
 /** Sends `value` in the field, in its route's body or query, with a body that passes the route's schema. */
 function sendAt(f: StringField, value: string) {
   const r = routeOf(f);
-  const base = (sample(r.body as Node | undefined) ?? {}) as Record<string, unknown>;
-  const identity = Object.fromEntries(r.identity.filter((k) => k in base).map((k) => [k, me.userId]));
-  const body = { ...base, ...identity, ...(r.access.kind === 'signed_in' && r.access.group ? { group_id: ids.group_id } : {}) };
+  const body = sampleBody(r);
   if (f.part === 'body') return post(h.app, f.url, withValue(body, r.body as Node | undefined, f.field, value), me.token);
   const query = new URLSearchParams({ [f.field]: value }).toString();
   return h.app.inject({ method: f.method as 'GET' | 'POST', url: `${f.url}?${query}`, headers: { authorization: `Bearer ${me.token}` }, ...(f.method === 'GET' ? {} : { payload: body }) });
