@@ -551,11 +551,12 @@ describe('every string field a user types is refused by its label, never by its 
     expect(quoting.map(([n]) => n)).toEqual([]);
   });
 
-  it.each<[string, string, Record<string, unknown>, string]>([
-    ['a search of the wrong type', '/api/places_list.php', { q: 5 }, 'Ungültige Anfrage: Feld „Ort suchen“ muss vom Typ Text sein.'],
-    ['a login missing', '/api/auth_login.php', { password: 'geheim123' }, 'Ungültige Anfrage: Pflichtfeld „E-Mail oder Username“ fehlt.'],
-  ])('the validator names %s by its label', async (_n, url, body, message) => {
-    expectFailure(await post(h.app, url, body, me.token), 400, message);
+  it.each<[string, () => ReturnType<typeof post>, string]>([
+    ['a search of the wrong type', () => post(h.app, '/api/places_list.php', { q: 5 }, me.token), 'Ungültige Anfrage: Feld „Ort suchen“ muss vom Typ Text sein.'],
+    ['a login missing', () => post(h.app, '/api/auth_login.php', { password: 'geheim123' }), 'Ungültige Anfrage: Pflichtfeld „E-Mail oder Username“ fehlt.'],
+    ['a search given twice in a query', () => h.app.inject({ method: 'POST', url: '/api/districts_list.php?q=Rosen&q=heim', payload: {} }), 'Ungültige Anfrage: Feld „Landkreis suchen“ muss vom Typ Text sein.'],
+  ])('the validator names %s by its label', async (_n, send, message) => {
+    expectFailure(await send(), 400, message);
   });
 });
 
