@@ -1,4 +1,4 @@
-// Long texts against every route, server side: every text field of every route's body (names, long texts, and
+// Long texts against every route, server side: every text field of every route's body (names, long texts, typed ones, and
 // the fields a form or an open body lists in `texts`) gets, one request each, the largest text the route's own
 // bound lets through, once as "x…" and once as letters with seven accents each, and one code unit more than that
 // bound. In-process, production mode, on the demo region with the demo account as owner of "Rosenheim aktiv".
@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/core/app';
-import { textRuleOf } from '../server/src/core/schema';
+import { isLabelled, textRuleOf } from '../server/src/core/schema';
 import { openDatabase } from '../server/src/core/store';
 import { FIELD_MAX_BYTES } from '../server/src/core/upload';
 import { UNITS_PER_CHARACTER } from '../common/text_length';
@@ -139,7 +139,7 @@ try {
     if (!s || typeof s !== 'object') return;
     const types = Array.isArray(s.type) ? s.type : [s.type];
     const rule = textRuleOf(s);
-    if (types.includes('string') && rule && (rule.kind !== 'plain' || rule.visibleMax !== undefined) && !s.enum && !s.pattern) {
+    if (types.includes('string') && rule && (isLabelled(rule) || rule.visibleMax !== undefined) && !s.enum && !s.pattern) {
       // A counted text's bound is its rule's; another's its schema's, else the body's.
       const bound = rule.visibleMax !== undefined ? rule.visibleMax * UNITS : (s.maxLength ?? OPEN_UNITS);
       targets.push({ method: r.method, url: r.url, field, bound, form: false, schema: s });

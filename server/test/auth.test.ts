@@ -84,7 +84,7 @@ describe('register, me, logout', () => {
     const code = expectFailure(
       await post(h.app, '/api/auth_register.php', { email: 'x@y.de', username: 42, password: 'password123' }),
       400,
-      /Feld „username“ muss vom Typ Text sein/,
+      /Feld „Username“ muss vom Typ Text sein/,
     );
     expect(code).toBe('VALIDATION_ERROR');
   });

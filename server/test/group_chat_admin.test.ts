@@ -103,7 +103,9 @@ describe('creating a room', () => {
     ['a maximum of 31', 'owner', { max_active_members: 31 }, 400, X.maxActive],
     ['a minimum age of 200', 'owner', { min_age: 200 }, 400, X.minAge],
     ['a name already taken', 'owner', { name: 'Allgemein' }, 409, X.nameTaken],
-    ['a too long description', 'owner', { description: 'x'.repeat(4001) }, 400, X.tooLong('Die Beschreibung', 4000)],
+    ['a too long description', 'owner', { description: 'x'.repeat(4001) }, 400, 'Die Beschreibung ist zu lang (höchstens 4000 Zeichen).'],
+    ['too long rules', 'owner', { rules_text: 'x'.repeat(3001) }, 400, 'Die Chatraumregeln sind zu lang (höchstens 3000 Zeichen).'],
+    ['a password of 121 characters', 'owner', { password: '🔑'.repeat(121) }, 400, 'Das Passwort ist zu lang (höchstens 120 Zeichen).'],
   ])('refuses %s and writes nothing', async (_name, who, extra, status, text) => {
     const body = createBody(extra);
     if (_name === 'a non-member invitee') body.invited_user_ids = [id('outsider')];
@@ -241,7 +243,7 @@ describe('reports', () => {
   it.each<[string, Record<string, unknown>, number, string]>([
     ['a reason not of the sheet', { reason: 'Langweilig' }, 400, X.reason],
     ['no reason', { reason: ' ' }, 400, X.reason],
-    ['details over 2000 characters', { details: 'x'.repeat(2001) }, 400, X.tooLong('Die Details', 2000)],
+    ['details over 2000 characters', { details: 'x'.repeat(2001) }, 400, 'Die Details sind zu lang (höchstens 2000 Zeichen).'],
   ])('refuses %s', async (_name, extra, status, text) => {
     const mid = await send('owner', 'Allgemein', 'Noch eine');
     const before = f.writes();

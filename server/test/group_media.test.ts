@@ -149,15 +149,16 @@ describe('uploads', () => {
     expect(f.writes()).toBe(before);
   });
 
-  it.each([
-    ['a title of 121 characters', { title: 'x'.repeat(121) }],
+  it.each<[string, Record<string, string>, string?]>([
+    ['a title of 121 characters', { title: 'x'.repeat(121) }, 'Die Überschrift darf höchstens 120 Zeichen lang sein.'],
+    ['tags of 301 characters', { tags: 'x'.repeat(301) }, 'Die Tags dürfen höchstens 300 Zeichen lang sein.'],
     ['a time before 2000', { taken_at: '1999-12-31 23:59:00' }],
     ['a time after next year', { taken_at: `${Number(regionDate().slice(0, 4)) + 2}-01-01 00:00:00` }],
     ['a time without seconds', { taken_at: '2024-03-05 09:07' }],
     ['a day that does not exist', { taken_at: '2024-02-30 10:00:00' }],
-  ])('refuses %s and stores nothing', async (_name, fields) => {
+  ])('refuses %s and stores nothing', async (_name, fields, message) => {
     const before = f.writes();
-    expectFailure(await upload('a', fields), 400);
+    expectFailure(await upload('a', fields), 400, message);
     expect(f.writes()).toBe(before);
   });
 

@@ -213,7 +213,7 @@ function unmarkedStrings(s: Node | undefined, path = ''): string[] {
 const storing = storesSignedIn;
 
 describe('text declarations', () => {
-  it('every string field of a storing route\'s body is a name, a long text or a plain string', () => {
+  it('every string field of a storing route\'s body says what kind of text it is', () => {
     const missing = h.app.routeTable.filter(storing).flatMap((r) => unmarkedStrings(r.body as Node).map((f) => `${r.url} ${f}`));
     expect(missing).toEqual([]);
   });

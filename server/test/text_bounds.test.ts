@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { UNITS_PER_CHARACTER } from '../../common/text_length.js';
 import { EVENT_TEXT_LIMITS } from '../../common/group_events.js';
 import type { RouteInfo } from '../src/core/route_table.js';
-import { TEXT_RULE, textRuleOf, type TextRule } from '../src/core/schema.js';
+import { isLabelled, TEXT_RULE, textRuleOf, type TextRule } from '../src/core/schema.js';
 import { checkFieldTexts, checkShownTexts, checkText, hiddenCharText, type CountedText } from '../src/core/text_rules.js';
 import { expectFailure, login, multipartPost, post, startApp, type Harness, type Session } from './helpers.js';
 import { TABLE } from './identity_checks.js';
@@ -44,7 +44,7 @@ function ruledFields(r: RouteInfo): Field[] {
   const walk = (s: Node | undefined, path: string) => {
     if (!s || typeof s !== 'object') return;
     const rule = textRuleOf(s);
-    if (rule && (rule.kind !== 'plain' || rule.visibleMax !== undefined)) out.push({ method: r.method, url: r.url, field: path, rule, inTexts: false });
+    if (isLabelled(rule) || rule?.visibleMax !== undefined) out.push({ method: r.method, url: r.url, field: path, rule, inTexts: false });
     for (const [k, v] of Object.entries(s.properties ?? {})) walk(v, path ? `${path}.${k}` : k);
     walk(s.items, `${path}[]`);
     for (const alt of s.anyOf ?? []) walk(alt, path);
@@ -89,7 +89,7 @@ beforeAll(async () => {
     event_id: one(`SELECT id FROM group_events WHERE group_id = ? ORDER BY id LIMIT 1`, group),
     badge_id: one(`SELECT id FROM group_badges WHERE group_id = ? ORDER BY id LIMIT 1`, group),
   };
-  await h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: group, features: { badges_can_create: true } }, remoteAddress: '127.0.0.1' });
+  await h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: group, features: { badges_can_create: true, badges_can_assign: true } }, remoteAddress: '127.0.0.1' });
 });
 afterAll(() => h.close());
 
@@ -140,10 +140,14 @@ function send(f: Field, value: string) {
   if (r.multipart && f.inTexts && !f.field.includes('.')) {
     return multipartPost(h.app, f.url, { group_id: String(ids.group_id), viewer_user_id: String(me.userId), [f.field]: value }, null, me.token);
   }
+  return post(h.app, f.url, withValue(sampleBody(r), r.body as Node | undefined, f.field, value), me.token);
+}
+
+/** A body that passes the route's schema, in the caller's name, for the demo's own group. */
+function sampleBody(r: RouteInfo): Record<string, unknown> {
   const base = (sample(r.body as Node | undefined) ?? {}) as Record<string, unknown>;
   const identity = Object.fromEntries(r.identity.filter((k) => k in base).map((k) => [k, me.userId]));
-  const body = { ...base, ...identity, ...(r.access.kind === 'signed_in' && r.access.group ? { group_id: ids.group_id } : {}) };
-  return post(h.app, f.url, withValue(body, r.body as Node | undefined, f.field, value), me.token);
+  return { ...base, ...identity, ...(r.access.kind === 'signed_in' && r.access.group ? { group_id: ids.group_id } : {}) };
 }
 
 /** A route whose screen reads refusals only from a reply with status 200 answers them so. */
@@ -172,6 +176,8 @@ async function segmented(run: () => Promise<unknown>): Promise<number[]> {
 afterEach(() => vi.restoreAllMocks());
 
 const label = (f: Field) => `${f.method} ${f.url} ${f.field}`;
+/** A text others see, whose characters the rules check (a typed one is held to its bound only). */
+const isShown = (rule: TextRule): boolean => rule.kind === 'name' || rule.kind === 'long';
 
 describe('every counted field refuses a text too long for it in its own words, whatever its length', () => {
   it('the route table has counted fields, of schemas and of forms and open bodies', () => {
@@ -191,7 +197,7 @@ describe('every counted field refuses a text too long for it in its own words, w
     expect(given.reduce((sum, n) => sum + n, 0)).toBeLessThanOrEqual(f.rule.visibleMax + 2 + 512);
   });
 
-  it.each(COUNTED.filter((f) => f.rule.kind !== 'plain').map((f) => [label(f), f] as const))('%s: a hidden or control character is refused with its label', async (_n, f) => {
+  it.each(COUNTED.filter((f) => isShown(f.rule)).map((f) => [label(f), f] as const))('%s: a hidden or control character is refused with its label', async (_n, f) => {
     const text = f.rule.kind === 'name' ? 'Ab\u200bc' : 'Ab\u0007c';
     expectFailure(await send(f, text), refusalStatus(f), hiddenCharText(f.rule.label!));
   });
@@ -237,13 +243,13 @@ function unboundedShown(r: RouteInfo): string[] {
   const walk = (s: (Node & { maxLength?: number }) | undefined, path: string) => {
     if (!s || typeof s !== 'object') return;
     const rule = textRuleOf(s);
-    if (rule && rule.kind !== 'plain' && (rule.visibleMax === undefined || s.maxLength !== undefined)) out.push(path);
+    if (isLabelled(rule) && (rule.visibleMax === undefined || s.maxLength !== undefined)) out.push(path);
     for (const [k, v] of Object.entries(s.properties ?? {})) walk(v, path ? `${path}.${k}` : k);
     walk(s.items, `${path}[]`);
     for (const alt of s.anyOf ?? []) walk(alt, path);
   };
   walk(r.body as Node | undefined, '');
-  for (const [field, rule] of Object.entries(r.texts ?? {})) if (rule.kind !== 'plain' && rule.visibleMax === undefined) out.push(field);
+  for (const [field, rule] of Object.entries(r.texts ?? {})) if (isLabelled(rule) && rule.visibleMax === undefined) out.push(field);
   return out.map((f) => `${r.method} ${r.url} ${f}`);
 }
 
@@ -260,10 +266,10 @@ describe('every shown text is bounded by its own rule', () => {
   });
 });
 
-describe('every shown field names itself as its form does', () => {
-  const shown = FIELDS.filter((f) => f.rule.kind !== 'plain');
+describe('every shown or typed field names itself as its form does', () => {
+  const shown = FIELDS.filter((f) => isShown(f.rule));
   it('each has a label of its own words', () => {
-    const bare = shown.filter((f) => !f.rule.label || f.rule.label.trim() === '' || f.rule.label === f.field.split('.').pop()!.replace('[]', ''));
+    const bare = FIELDS.filter((f) => isLabelled(f.rule)).filter((f) => !f.rule.label || f.rule.label.trim() === '' || f.rule.label === f.field.split('.').pop()!.replace('[]', ''));
     expect(bare.map(label)).toEqual([]);
   });
 
@@ -454,5 +460,158 @@ describe('what the app sends, refused as its form would word it', () => {
   it('a group form whose rules overflow the form field gets the rules\' refusal', async () => {
     const form = { viewer_user_id: String(me.userId), name: 'Spieleabend', description: '', visibility: 'public', scope: 'global', category: 'Gaming', rules: 'x'.repeat(20_000) };
     expectFailure(await multipartPost(h.app, '/api/groups/groups_create.php', form, null, me.token), 400, 'Regeln sind zu lang (max. 1000 Zeichen).');
+  });
+});
+
+// Every string field of a body or a query is a text someone types or sees, refused by its form's label, or a string
+// the app makes (an id, a key or code, a flag, a token; or one with a fixed form: an enum, a const, a pattern),
+// which no form sends too long. The kind is the field's declaration, never guessed from its name.
+const SENT_KINDS: ReadonlySet<string> = new Set(['id', 'key', 'flag', 'token']);
+
+interface StringField {
+  method: string;
+  url: string;
+  part: 'body' | 'query';
+  field: string;
+  node: Node & { maxLength?: number; pattern?: string };
+  rule: TextRule | undefined;
+}
+
+function stringFields(r: Pick<RouteInfo, 'method' | 'url' | 'body' | 'query'>): StringField[] {
+  const out: StringField[] = [];
+  const walk = (part: StringField['part'], s: StringField['node'] | undefined, path: string) => {
+    if (!s || typeof s !== 'object') return;
+    const types = Array.isArray(s.type) ? s.type : [s.type];
+    if (types.includes('string')) out.push({ method: r.method, url: r.url, part, field: path, node: s, rule: textRuleOf(s) });
+    for (const [k, v] of Object.entries(s.properties ?? {})) walk(part, v, path ? `${path}.${k}` : k);
+    walk(part, s.items, `${path}[]`);
+    for (const alt of s.anyOf ?? []) walk(part, alt, path);
+  };
+  walk('body', r.body as StringField['node'] | undefined, '');
+  walk('query', r.query as StringField['node'] | undefined, '');
+  return out;
+}
+
+/** A string the app makes: declared so, or of a fixed form. */
+const isSent = (f: StringField): boolean => (f.rule !== undefined && SENT_KINDS.has(f.rule.kind)) || f.node.enum !== undefined || f.node.const !== undefined || f.node.pattern !== undefined;
+/** A key as the wire has it, quoted in a refusal: „link_url“, „q“. */
+const QUOTED_KEY = /„[a-z0-9_.[\]]+“/;
+const fieldName = (f: StringField) => `${f.method} ${f.url} ${f.part}:${f.field}`;
+
+// The development controls are called by tests, never by a form.
+const STRINGS = TABLE.filter((r) => !r.devControl).flatMap(stringFields);
+/** What a user types that no one reads as text, and any field that says nothing: all but the app's strings and the shown texts (counted above). */
+const TYPED = STRINGS.filter((f) => !isSent(f) && !(f.rule !== undefined && isShown(f.rule)));
+
+/** Sends `value` in the field, in its route's body or query, with a body that passes the route's schema. */
+function sendAt(f: StringField, value: string) {
+  const r = routeOf(f);
+  const body = sampleBody(r);
+  if (f.part === 'body') return post(h.app, f.url, withValue(body, r.body as Node | undefined, f.field, value), me.token);
+  const query = new URLSearchParams({ [f.field]: value }).toString();
+  return h.app.inject({ method: f.method as 'GET' | 'POST', url: `${f.url}?${query}`, headers: { authorization: `Bearer ${me.token}` }, ...(f.method === 'GET' ? {} : { payload: body }) });
+}
+
+describe('every string field a user types is refused by its label, never by its key', () => {
+  it('every string field of every body and query says what it is', () => {
+    expect(STRINGS.filter((f) => f.rule === undefined && !isSent(f)).map(fieldName)).toEqual([]);
+  });
+
+  it('finds a field that says nothing, and takes a declared key and a fixed form as the app\'s', async () => {
+    const { Type, KeyText, SearchText, TokenText } = await import('../src/core/schema.js');
+    const query = Type.Object({ q: Type.String({ maxLength: 50 }), key: KeyText({ maxLength: 50 }), sort: Type.Union([Type.Literal('new'), Type.Literal('old')]) });
+    const body = Type.Object({ search: SearchText({ label: 'Suche', visibleMax: 50 }), token: TokenText(), day: Type.String({ pattern: '^\\d{4}$' }), notes: Type.Array(Type.String()) });
+    const found = stringFields({ method: 'POST', url: '/api/x.php', body, query });
+    expect(found.filter((f) => !isSent(f)).map((f) => [f.part, f.field, f.rule?.kind])).toEqual([
+      ['body', 'search', 'typed'],
+      ['body', 'notes[]', undefined],
+      ['query', 'q', undefined],
+    ]);
+  });
+
+  it('the typed fields include links, passwords and searches, in bodies and queries', () => {
+    const kinds = new Set(TYPED.map((f) => `${f.part}:${f.rule?.kind}`));
+    expect([...kinds]).toEqual(expect.arrayContaining(['body:link', 'body:secret', 'body:typed', 'query:typed']));
+  });
+
+  it.each(TYPED.map((f) => [fieldName(f), f] as const))('%s: one character past its bound', async (_n, f) => {
+    const bound = f.rule?.visibleMax ?? f.node.maxLength;
+    expect(bound, 'a typed field declares its bound').toBeDefined();
+    const value = 'x'.repeat(bound! + 1);
+    const res = await sendAt(f, value);
+    expectFailure(res, f.part === 'body' ? refusalStatus(f) : 400, f.rule?.tooLong);
+    const message = (res.json() as { message: string }).message;
+    expect(message).not.toMatch(QUOTED_KEY);
+    // No refusal quotes what was typed (a password's above all).
+    expect(message).not.toContain(value.slice(0, 12));
+  });
+
+  it('no refusal a field declares quotes a key', () => {
+    const quoting = [...FIELDS.map((f) => [label(f), f.rule] as const), ...STRINGS.map((f) => [fieldName(f), f.rule] as const)].filter(([, rule]) => QUOTED_KEY.test(rule?.tooLong ?? ''));
+    expect(quoting.map(([n]) => n)).toEqual([]);
+  });
+
+  it.each<[string, () => ReturnType<typeof post>, string]>([
+    ['a search of the wrong type', () => post(h.app, '/api/places_list.php', { q: 5 }, me.token), 'Ungültige Anfrage: Feld „Ort suchen“ muss vom Typ Text sein.'],
+    ['a login missing', () => post(h.app, '/api/auth_login.php', { password: 'geheim123' }), 'Ungültige Anfrage: Pflichtfeld „E-Mail oder Username“ fehlt.'],
+    ['a search given twice in a query', () => h.app.inject({ method: 'POST', url: '/api/districts_list.php?q=Rosen&q=heim', payload: {} }), 'Ungültige Anfrage: Feld „Landkreis suchen“ muss vom Typ Text sein.'],
+  ])('the validator names %s by its label', async (_n, send, message) => {
+    expectFailure(await send(), 400, message);
+  });
+});
+
+// A refusal's verb takes its noun's number: "Die Tags dürfen", never "Die Tags darf". An article but "Die" says
+// the number; after "Die" (and a noun without one) the noun's number is this table's, so a new refusal with a noun
+// of its own is added here with it.
+const NOUN_NUMBERS: Readonly<Record<string, 'one' | 'many'>> = {
+  Antwort: 'one',
+  Beschreibung: 'one',
+  Botschaft: 'one',
+  Caption: 'one',
+  Chatraumregeln: 'many',
+  Details: 'many',
+  'E-Mail': 'one',
+  Frage: 'one',
+  Kurzbeschreibung: 'one',
+  Lösung: 'one',
+  Markierungen: 'many',
+  Nachricht: 'one',
+  Notiz: 'one',
+  Passwort: 'one',
+  Regeln: 'many',
+  Tags: 'many',
+  Umfrage: 'one',
+  Überschrift: 'one',
+  Username: 'one',
+};
+const VERB_NUMBERS: Readonly<Record<string, 'one' | 'many'>> = { ist: 'one', darf: 'one', muss: 'one', braucht: 'one', sind: 'many', dürfen: 'many', müssen: 'many', brauchen: 'many' };
+const SUBJECT = /^(?:(Der|Das|Ein|Eine|Die) )?(\p{Lu}[\p{L}-]*) (ist|darf|muss|braucht|sind|dürfen|müssen|brauchen)\b/u;
+
+/** Where a refusal's subject and verb disagree in number, or its noun's number is unknown. */
+function verbMismatch(text: string): string | undefined {
+  const m = SUBJECT.exec(text);
+  if (!m) return undefined;
+  const [, article, noun, verb] = m as unknown as [string, string | undefined, string, string];
+  const number = article !== undefined && article !== 'Die' ? 'one' : NOUN_NUMBERS[noun!];
+  if (number === undefined) return `${text}: the number of „${noun}“ is not known`;
+  return number === VERB_NUMBERS[verb!] ? undefined : text;
+}
+
+describe('a refusal\'s verb takes its noun\'s number', () => {
+  it('holds for every refusal the route table declares', () => {
+    const texts = new Set([...FIELDS, ...STRINGS].flatMap((f) => (f.rule?.tooLong ? [f.rule.tooLong] : [])));
+    expect([...texts].flatMap((t) => verbMismatch(t) ?? [])).toEqual([]);
+  });
+
+  it.each<[string, boolean]>([
+    ['Die Tags darf höchstens 300 Zeichen lang sein.', false],
+    ['Die Tags dürfen höchstens 300 Zeichen lang sein.', true],
+    ['Die Chatraumregeln ist zu lang (höchstens 3000 Zeichen).', false],
+    ['Die Beschreibung ist zu lang (höchstens 4000 Zeichen).', true],
+    ['Der Titel sind zu lang.', false],
+    ['Regeln sind zu lang (max. 1000 Zeichen).', true],
+    ['„Hobbys“ darf höchstens 200 Zeichen haben.', true],
+  ])('%s agrees: %s', (text, agrees) => {
+    expect(verbMismatch(text) === undefined).toBe(agrees);
   });
 });

@@ -398,7 +398,8 @@ export function errorReply(thrown: unknown, log: FastifyBaseLogger, req?: Fastif
     return reply(err.status, body, err.status === 503 ? { 'retry-after': '1' } : {});
   }
   if (err.validation) {
-    const schema = err.validationContext === 'body' ? req?.routeOptions.schema?.body : undefined;
+    const schemas = req?.routeOptions.schema;
+    const schema = err.validationContext === 'body' ? schemas?.body : err.validationContext === 'querystring' ? schemas?.querystring : undefined;
     return reply(400, fail('VALIDATION_ERROR', validationMessage(err.validation, err.validationContext, schema)));
   }
   const status = err.statusCode ?? 500;

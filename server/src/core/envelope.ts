@@ -2,7 +2,7 @@
 // so failures carry the German text both at the top level and inside `error`.
 
 import { cutToVisible, UNITS_PER_CHARACTER } from '../../../common/text_length.js';
-import { textRuleOf } from './schema.js';
+import { isLabelled, textRuleOf } from './schema.js';
 
 export interface OkEnvelope<T> {
   ok: true;
@@ -121,18 +121,18 @@ function nodeAt(schema: unknown, steps: readonly string[]): SchemaNode | undefin
   return nodes.find((n) => n !== undefined && textRuleOf(n) !== undefined) ?? nodes[0];
 }
 
-/** A shown text's label (its form's words) for the field at a path, else the path itself. */
+/** A shown or typed text's label (its form's words) for the field at a path, else the path itself. */
 function shownName(schema: unknown, path: string): string {
   const rule = schema === undefined || path === '' ? undefined : textRuleOf(nodeAt(schema, path.split('.')));
-  return rule !== undefined && rule.kind !== 'plain' ? rule.label : path;
+  return isLabelled(rule) ? rule.label : path;
 }
 
 /** The refusal of a text longer than its schema's `maxLength` (a counted field refuses in its own words, see text_rules.ts). */
 export const fieldTooLong = (field: string): string => `Ungültige Anfrage: Feld „${field}“ ist zu lang.`;
 
 /**
- * One German sentence for the first schema violation of a request. A shown text of the `schema` checked (the body's)
- * is named by its label, as every refusal of it is.
+ * One German sentence for the first schema violation of a request. A shown or typed text of the `schema` checked
+ * (the body's or the query's) is named by its label, as every refusal of it is.
  */
 export function validationMessage(issues: readonly AjvIssue[], context: string | undefined, schema?: unknown): string {
   const issue = issues[0];

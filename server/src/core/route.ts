@@ -218,7 +218,7 @@ interface RouteParts<
    * The shown text fields of a multipart form or of a body its schema leaves open (`AnyObject`, also as a
    * part of a body), by name or dotted path (`FieldTexts`): checked by the shared text rules (the form when
    * it is read, the body before the handler). Fields of a schema say their kind in the schema (`NameText`,
-   * `LongText`, `PlainText`).
+   * `LongText`, `TypedText`, `LinkText`, `SecretText`, `KeyText` and the other strings the app makes).
    */
   texts?: FieldTexts;
   /** The handler reads a multipart form with readUploadForm (upload.ts), which checks its identity fields. */
@@ -292,8 +292,9 @@ export function route<
   if (spec.access.kind === 'signed_in' && spec.writes?.kind === 'on_read' && spec.writes.anonymous !== undefined) {
     throw new Error(`route ${spec.url} is signed in: it has no caller without a login to store for`);
   }
-  // The texts the body schema gives a rule (names, long texts, counted ones) are checked here, for every route alike.
+  // The texts the body or query schema gives a rule (shown, typed and counted ones) are checked here, for every route alike.
   const shownTexts = spec.body && marksCheckedText(spec.body) ? spec.body : undefined;
+  const queryTexts = spec.query && marksCheckedText(spec.query) ? spec.query : undefined;
   // A devOnly feature's scope carries the decorator (registerFeature).
   const devControl = app.hasDecorator('devControls');
   const rules = { signedIn: commitRule(spec.writes, { signedIn: true, devControl }), anonymous: commitRule(spec.writes, { signedIn: false, devControl }) };
@@ -339,7 +340,7 @@ export function route<
         auth: spec.access.kind === 'signed_in' ? auth : undefined,
         user: spec.access.kind === 'signed_in' ? auth?.user : undefined,
       };
-      const refusedText = refusedTexts(spec, shownTexts, req);
+      const refusedText = refusedTexts(spec, { body: shownTexts, query: queryTexts }, req);
       if (refusedText) return refusedText;
       // The route's write bound: refused before the handler when the window is full, counted in the handler's one
       // commit (so a call that stores nothing counts nothing, and a busy database repeats the count with the write).
@@ -376,16 +377,17 @@ export function route<
 }
 
 /**
- * Checks the body's texts by their rules before the handler (a form's are checked when it is read); a route
- * whose screen reads refusals only from a reply with status 200 (`writeBoundAsReply`) gets a refusal so.
+ * Checks the body's and the query's texts by their rules before the handler (a form's are checked when it is read);
+ * a route whose screen reads refusals only from a reply with status 200 (`writeBoundAsReply`) gets a refusal so.
  */
 function refusedTexts<A extends Access, B extends TSchema | undefined, Q extends TSchema | undefined, P extends TSchema | undefined, R extends TSchema | undefined>(
   spec: RouteSpec<A, B, Q, P, R>,
-  shownTexts: TSchema | undefined,
+  shownTexts: { body: TSchema | undefined; query: TSchema | undefined },
   req: FastifyRequest,
 ): FailEnvelope | undefined {
   try {
-    if (shownTexts) checkShownTexts(shownTexts, req.body);
+    if (shownTexts.body) checkShownTexts(shownTexts.body, req.body);
+    if (shownTexts.query) checkShownTexts(shownTexts.query, req.query);
     if (!spec.multipart || !req.isMultipart()) checkFieldTexts(spec.texts, req.body);
     return undefined;
   } catch (err) {

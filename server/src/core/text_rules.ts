@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hidesCharacters, withoutHiddenCharacters } from '../../../common/hidden_chars.js';
 import { badRequest } from './envelope.js';
-import { textRuleOf, tooLongText, type TextRule } from './schema.js';
+import { isLabelled, textRuleOf, tooLongText, type LabelledKind, type SentKind, type TextRule } from './schema.js';
 import { cutBeforeVisible, exceedsVisible, UNITS_PER_CHARACTER } from '../../../common/text_length.js';
 
 // Rules for text that the server stores. Text that is not well-formed UTF-16
@@ -9,7 +9,8 @@ import { cutBeforeVisible, exceedsVisible, UNITS_PER_CHARACTER } from '../../../
 // refused everywhere; names and e-mails also may not hold control, direction
 // or hidden characters (common/hidden_chars.ts), long texts only the controls.
 // A field's rule (schema.ts) names it as its form does and, counted, holds its
-// maximum and refusal: the route kit checks it before the handler.
+// maximum and refusal: the route kit checks it before the handler. A typed text
+// (search words, a link, a password) is held to its bound only.
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 // C0 and C1 controls and DEL; line and paragraph separators and the
@@ -106,7 +107,7 @@ export function checkLongText(value: string | null | undefined, label: string): 
 /**
  * Checks a text by its field's rule: a counted one's length first (a text beyond its bound in code units unread),
  * with the field's own refusal, then a name's or a long text's characters. Blanks around a text count for no
- * field's maximum: it is counted trimmed, as the fields keep it.
+ * field's maximum: it is counted trimmed, as the fields keep it. A typed text has no rule on its characters.
  */
 export function checkText(rule: TextRule, value: string): void {
   if (rule.visibleMax !== undefined && exceedsVisible(value.trim(), rule.visibleMax)) throw badRequest(rule.tooLong, 'TEXT_TOO_LONG');
@@ -115,10 +116,10 @@ export function checkText(rule: TextRule, value: string): void {
 }
 
 /**
- * The shown text fields of a form or of a body its schema leaves open, by name, with their rules: a dotted
+ * The text fields of a form or of a body its schema leaves open, by name, with their rules: a dotted
  * path into the body ("onboarding.welcome_title"), where "[]" after a name stands for every item of the list
  * there ("extras.mentions[]", "extras.poll.options[]"). Each is counted in characters as the user sees them
- * (`counted`): a shown one with its form label, maximum and refusal, a plain one with its maximum and refusal.
+ * (`counted`): a shown or typed one with its form label, maximum and refusal, a sent one with its maximum and refusal.
  */
 export type FieldTexts = Readonly<Record<string, FieldText>>;
 /** A counted text's rule. */
@@ -128,20 +129,19 @@ export type FieldText = CountedText;
 /** The rule of a schema's text field, for the same field of a form or an open body. */
 export function fieldOf(schema: unknown): FieldText {
   const rule = textRuleOf(schema);
-  if (!rule || (rule.kind === 'plain' && rule.visibleMax === undefined)) throw new Error('fieldOf() expects a name, a long text or a counted text');
+  if (!rule || rule.visibleMax === undefined) throw new Error('fieldOf() expects a counted text');
   return rule as FieldText;
 }
 
 /**
  * A field of a form or an open body that is counted: at most `visibleMax` characters, refused with `tooLong`
- * (a shown one's default: `tooLongText` of its label).
+ * (a shown or typed one's default: `tooLongText` of its label).
  */
-export function counted(kind: 'name' | 'long', visibleMax: number, opts: { label: string; tooLong?: string }): CountedText;
-export function counted(kind: 'plain', visibleMax: number, opts: { tooLong: string }): CountedText;
+export function counted(kind: LabelledKind, visibleMax: number, opts: { label: string; tooLong?: string }): CountedText;
+export function counted(kind: SentKind, visibleMax: number, opts: { tooLong: string }): CountedText;
 export function counted(kind: TextRule['kind'], visibleMax: number, opts: { label?: string; tooLong?: string }): CountedText {
-  if (kind === 'plain') return { kind, visibleMax, tooLong: opts.tooLong! };
-  const label = opts.label!;
-  return { kind, label, visibleMax, tooLong: opts.tooLong ?? tooLongText(label, visibleMax) };
+  if (opts.label === undefined) return { kind: kind as SentKind, visibleMax, tooLong: opts.tooLong! };
+  return { kind: kind as LabelledKind, label: opts.label, visibleMax, tooLong: opts.tooLong ?? tooLongText(opts.label, visibleMax) };
 }
 
 /** The values at a dotted path; a part ending in "[]" goes on into every item of its list. */
@@ -175,10 +175,10 @@ interface SchemaNode {
   anyOf?: SchemaNode[];
 }
 
-/** Whether the rules check a text of this rule: a name, a long text or a counted one. */
-const isChecked = (rule: TextRule | undefined): boolean => rule !== undefined && (rule.kind !== 'plain' || rule.visibleMax !== undefined);
+/** Whether the rules check a text of this rule: a shown or typed one (always counted) or a counted one. */
+const isChecked = (rule: TextRule | undefined): boolean => isLabelled(rule) || rule?.visibleMax !== undefined;
 
-/** Whether a schema marks any text the rules check (routes without one skip the walk). */
+/** Whether a schema (a body's or a query's) marks any text the rules check (routes without one skip the walk). */
 export function marksCheckedText(schema: unknown): boolean {
   const s = schema as SchemaNode | undefined;
   if (!s || typeof s !== 'object') return false;

@@ -47,7 +47,7 @@ export function Field({ label, children }: { label: string; children: ReactNode 
   );
 }
 
-export function Input({ label, value, onChange, hint, error, rows, type, inputMode, onEnter }: { label: string; value: string; onChange: (t: string) => void; hint?: string; error?: string | undefined; rows?: [number, number]; type?: string; inputMode?: 'decimal' | 'numeric' | 'email' | 'url' | 'tel'; onEnter?: () => void }) {
+export function Input({ label, value, onChange, hint, error, rows, type, inputMode, onEnter, maxLength }: { label: string; value: string; onChange: (t: string) => void; hint?: string; error?: string | undefined; rows?: [number, number]; type?: string; inputMode?: 'decimal' | 'numeric' | 'email' | 'url' | 'tel'; onEnter?: () => void; maxLength?: number }) {
   return (
     <TextField
       size="small"
@@ -71,7 +71,7 @@ export function Input({ label, value, onChange, hint, error, rows, type, inputMo
             }
           : undefined
       }
-      slotProps={{ htmlInput: { 'aria-label': label, inputMode } }}
+      slotProps={{ htmlInput: { 'aria-label': label, inputMode, maxLength } }}
     />
   );
 }

@@ -8,6 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import SearchIcon from '@mui/icons-material/Search';
 import { Card, Field, Info, Input, Section, type SectionProps } from './event_submit_fields';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 export function LocationSection({ state, v }: SectionProps) {
   const s = useTheme().qm;
@@ -19,7 +20,7 @@ export function LocationSection({ state, v }: SectionProps) {
       <Card title="🔍 Adresse suchen">
         <Field label="Freitext-Suche">
           <Box sx={{ display: 'flex', gap: '10px' }}>
-            <Input label="Freitext-Suche" value={v.osmQuery} onChange={(t) => state._scheduleOsmSearch(t)} hint="z.B. Hauptstraße 5, 72764 Reutlingen" />
+            <Input label="Freitext-Suche" value={v.osmQuery} onChange={(t) => state._scheduleOsmSearch(t)} hint="z.B. Hauptstraße 5, 72764 Reutlingen" maxLength={TYPED_LIMITS.addressSearch} />
             <Button variant="contained" aria-label="Suchen" disabled={v.osmSearching} onClick={() => void state._searchOsmFreeText()} sx={{ minWidth: 48 }}>
               {v.osmSearching ? <CircularProgress size={18} /> : <SearchIcon />}
             </Button>

@@ -27,6 +27,7 @@ import { DatePickerDialog } from '../../widgets/date_time_pickers';
 import { _categories, _fmtDate, dateOfYmd, positionText, ymdOf, type ListSort } from './events_list_logic';
 import { EventsListState } from './events_list_state';
 import { chipLook } from './events_list_look';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 export type SheetExit = 'apply' | 'locate';
 
@@ -127,7 +128,7 @@ export function FilterSheet({ state }: { state: EventsListState }) {
         ))}
       </TextField>
       <SheetLabel>Stadt</SheetLabel>
-      <TextField fullWidth size="small" placeholder="z.B. Reutlingen" value={v.city} onChange={(e) => state.setCity(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Stadt' } }} />
+      <TextField fullWidth size="small" placeholder="z.B. Reutlingen" value={v.city} onChange={(e) => state.setCity(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Stadt', maxLength: TYPED_LIMITS.eventCity } }} />
       <SheetLabel>Zeitraum</SheetLabel>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button variant="outlined" startIcon={<DateRangeIcon />} onClick={() => void pick('from')}>

@@ -29,6 +29,7 @@ import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 import { FilterSheet, type SheetExit } from './events_filter_sheet';
 import { EventCardView } from './events_list_card';
 import { chipLook } from './events_list_look';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 /** The header's height (open, and collapsed once the list scrolls); the list's margins and the intro card's padding. */
 const HEADER = { open: 86, collapsed: 68 };
@@ -112,7 +113,7 @@ export default function EventsListScreen({ apiBase, viewerUserId, viewerLat, vie
           sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: '12px', px: 1.5, py: 0.5, borderRadius: '14px', border: `1px solid ${alpha(s.outline, 0.3)}` }}
         >
           <SearchIcon sx={{ color: s.onSurfaceVariant }} />
-          <Box component="input" value={v.query} onChange={(ev: React.ChangeEvent<HTMLInputElement>) => state.setQuery(ev.target.value)} placeholder="Events suchen…" aria-label="Events suchen" enterKeyHint="search" sx={{ flex: 1, minWidth: 0, border: 0, outline: 0, bgcolor: 'transparent', color: s.onSurface, font: 'inherit', py: 1 }} />
+          <Box component="input" value={v.query} onChange={(ev: React.ChangeEvent<HTMLInputElement>) => state.setQuery(ev.target.value)} placeholder="Events suchen…" aria-label="Events suchen" enterKeyHint="search" maxLength={TYPED_LIMITS.eventSearch} sx={{ flex: 1, minWidth: 0, border: 0, outline: 0, bgcolor: 'transparent', color: s.onSurface, font: 'inherit', py: 1 }} />
           <Tooltip title="Suchen">
             <IconButton type="submit" aria-label="Suchen">
               <ArrowForwardIcon />

@@ -21,6 +21,7 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { VirtualList } from '../../widgets/virtual_list';
 import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 const APP_BAR = 56;
 /** The lists' padding, around their rows. */
@@ -77,7 +78,8 @@ export function ListIntro({ heading, count, unit, text, short }: { heading: stri
   );
 }
 
-export function ListSearch({ value, onChange, label = 'Suchen (Name, Beschreibung, Kategorie)' }: { value: string; onChange: (text: string) => void; label?: string }) {
+/** A list's search field; it takes at most `maxLength` characters (the server's bound of the search). */
+export function ListSearch({ value, onChange, label = 'Suchen (Name, Beschreibung, Kategorie)', maxLength = TYPED_LIMITS.groupSearch }: { value: string; onChange: (text: string) => void; label?: string; maxLength?: number }) {
   return (
     <TextField
       fullWidth
@@ -88,6 +90,7 @@ export function ListSearch({ value, onChange, label = 'Suchen (Name, Beschreibun
       sx={{ mb: 1.5 }}
       slotProps={{
         inputLabel: { shrink: true },
+        htmlInput: { maxLength },
         input: {
           notched: true,
           startAdornment: (

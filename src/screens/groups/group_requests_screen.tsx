@@ -28,6 +28,7 @@ import { Avatar, Chip, GenderIcon } from './group_person_parts';
 import { ageFrom, avatarAddress, displayNameOf, firstPresent, genderLabel, initialsOf, parseServerDate, readUserId, shortDate, usableText } from './group_person_readers';
 import { canManage, parseJoinAnswers, requestOnline, scopeChip, visibilityChip, type RequestBlock } from './group_requests_logic';
 import { GroupRequestsState } from './group_requests_state';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 const ORANGE = '#FB8C00';
 const ADMIN_ONLY = 'Nur Owner oder Admin können Beitrittsanfragen beantworten.';
@@ -155,6 +156,7 @@ export default function GroupRequestsScreen(args: GroupPageArgs) {
         <Box sx={{ pl: clearOfMenuHandle(0, EDGE) }}>
           <ListSearch
             label="Suchen (User, Nachricht, Gruppe)"
+            maxLength={TYPED_LIMITS.requestSearch}
             value={field}
             onChange={(t) => {
               setField(t);

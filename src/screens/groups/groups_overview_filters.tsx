@@ -26,6 +26,7 @@ import WarningIcon from '@mui/icons-material/WarningAmber';
 import { ALL_CATEGORIES, locationSentence, SCOPE_LABELS, type DirectoryScope } from './groups_overview_logic';
 import type { GroupsOverviewState, GroupsOverviewValue } from './groups_overview_state';
 import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 const INTRO =
   'Hier findest du deine Community-Ecken: von lockeren Hobbygruppen bis zu aktiven Projekt- und Vereinsgruppen. Such dir einfach aus, was gerade zu dir passt, und spring direkt rein.';
@@ -89,7 +90,7 @@ export function OverviewFilters({ state, v, categories, selected }: { state: Gro
           placeholder="Gruppen suchen..."
           value={v.searchText}
           onChange={(e) => state.onSearchChanged(e.target.value)}
-          inputProps={{ 'aria-label': 'Gruppen suchen', enterKeyHint: 'search' }}
+          inputProps={{ 'aria-label': 'Gruppen suchen', enterKeyHint: 'search', maxLength: TYPED_LIMITS.groupSearch }}
         />
         {showClear && (
           <Tooltip title="Suche leeren">

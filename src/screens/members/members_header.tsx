@@ -18,6 +18,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { MembersState, type MembersValue } from './members_state';
 import { openFilterSheet } from './members_sheets';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 export const HEADER_MAX = 176;
 export const HEADER_MIN = 64;
@@ -77,7 +78,7 @@ export function MembersHeader({ state, v, active, collapsing }: { state: Members
           variant="filled"
           hiddenLabel
           slotProps={{
-            htmlInput: { 'aria-label': 'Mitglieder suchen' },
+            htmlInput: { 'aria-label': 'Mitglieder suchen', maxLength: TYPED_LIMITS.membersSearch },
             input: {
               disableUnderline: true,
               sx: { borderRadius: 3.5, bgcolor: alpha(q.surface, 0.92), color: q.onSurface, '&:hover, &.Mui-focused': { bgcolor: q.surface } },

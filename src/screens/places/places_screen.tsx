@@ -23,6 +23,7 @@ import { PlacesScreenState, type LockedChoice, type PlacesNavigation } from './p
 import { PlacesList } from './places_list';
 import { PlacesHeader } from './places_header';
 import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 /** Under the 56 px app bar, the page's margin: the notices' and the header's lines beside the menu handle step aside. */
 const APP_BAR = 56;
@@ -109,6 +110,7 @@ export default function PlacesScreen({ placeKey, placeName, position }: PlacesSc
             fullWidth
             size="small"
             slotProps={{
+              htmlInput: { maxLength: TYPED_LIMITS.placeSearch },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">

@@ -27,6 +27,7 @@ import { useStateValue } from '../../toolkit/screen_state';
 import { _GeoPlaceHit } from './profile_fields';
 import type { AvatarChoice, HomeSearchState } from './profile_screen_state';
 import { SheetHandle } from '../../toolkit/sheet_handle';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 
 export function AvatarSheet({ canRemove, close }: { canRemove: boolean; close: (c: AvatarChoice | undefined) => void }) {
@@ -97,7 +98,7 @@ export function HomeSearchSheet({ search, close }: { search: HomeSearchState; cl
               search.onSubmit();
             }
           }}
-          slotProps={{ input: { enterKeyHint: 'search', 'aria-label': 'Ort suchen' } }}
+          slotProps={{ input: { enterKeyHint: 'search', 'aria-label': 'Ort suchen', maxLength: TYPED_LIMITS.homePlaceSearch } }}
           sx={{ flex: 1, py: 0.5 }}
         />
         <IconButton

@@ -39,6 +39,14 @@ describe('UserReportSheet', () => {
     expect(screen.queryByTestId('user-report-sheet')).toBeNull();
   });
 
+  it('its description and evidence link take no more than the server does', async () => {
+    const nav = await mount();
+    UserReportSheet.show(nav, { reporterUserId: 5, targetUserId: 9, targetName: 'Mara' });
+    await settle();
+    expect((screen.getByLabelText('Beschreibung') as HTMLTextAreaElement).maxLength).toBe(2000);
+    expect((screen.getByLabelText('Beweis-Link') as HTMLInputElement).maxLength).toBe(500);
+  });
+
   it('shows a refusal in the sheet, then closes on success and thanks on the screen below', async () => {
     snackbars.clear();
     const nav = await mount();

@@ -20,6 +20,7 @@ import type { NavigatorController } from '../../toolkit/navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { showSnackBar } from '../../toolkit/snackbar';
+import { TYPED_LIMITS } from '@common/typed_limits';
 import { canReport, postUserReport, REPORT_DESCRIPTION_MAX, UserReportSheetState, type ReportPoster, type UserReportTarget } from './user_report_sheet_state';
 import { SheetHandle } from '../../toolkit/sheet_handle';
 
@@ -89,7 +90,7 @@ export function UserReportSheetContent({ target, post = postUserReport }: { targ
         onChange={(e) => state.setEvidence(e.target.value)}
         placeholder="z. B. Link zu Screenshot / Beitrag"
         disabled={busy}
-        slotProps={{ htmlInput: { 'aria-label': 'Beweis-Link' } }}
+        slotProps={{ htmlInput: { 'aria-label': 'Beweis-Link', maxLength: TYPED_LIMITS.evidenceLink } }}
       />
       <FormControlLabel
         sx={{ mt: 1.5, alignItems: 'flex-start' }}

@@ -6,7 +6,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { IdKeyed, JsonText, keptJson } from '../../core/json_text.js';
 import { route, signedIn, type BlockUse, type SignedInAccess, type StoreUse } from '../../core/route.js';
 import { EXEMPT, readOnly, writeExempt, type DeferredStamp } from '../../core/writes.js';
-import { IntIn, LongText, NameText, PlainText, type Static, type TSchema, Type, UserId } from '../../core/schema.js';
+import { IdText, IntIn, KeyText, LongText, NameText, type Static, TokenText, type TSchema, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkNameText, counted } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
@@ -229,7 +229,7 @@ export function regionalChat(store: Store, r: RegionalChat): ChatVariant {
   };
   return {
     scope: r.scope,
-    requestFields: { [r.ownerKey]: PlainText({ minLength: 1, maxLength: 200 }) },
+    requestFields: { [r.ownerKey]: KeyText({ minLength: 1, maxLength: 200 }) },
     space,
     resolve: (req) => {
       const owner = space(req);
@@ -372,16 +372,16 @@ export function checkedAttachment(store: Store, userId: number, body: SendFields
 function bodies(requestFields: Record<string, TSchema>) {
   const common = {
     ...requestFields,
-    app_token: Type.Optional(PlainText()),
+    app_token: Type.Optional(TokenText()),
   } as Record<string, TSchema>;
   const AttachmentObject = Type.Object({
-    type: Type.Optional(PlainText()),
-    url: Type.Optional(PlainText()),
+    type: Type.Optional(KeyText()),
+    url: Type.Optional(TokenText()),
     name: Type.Optional(FileName),
-    mime: Type.Optional(PlainText()),
+    mime: Type.Optional(KeyText()),
     size: Type.Optional(Type.Number()),
   });
-  const presence = { user_id: Type.Optional(UserId()), device_id: Type.Optional(PlainText({ maxLength: 120 })), room_id: Type.Optional(UserId()) };
+  const presence = { user_id: Type.Optional(UserId()), device_id: Type.Optional(IdText({ maxLength: 120 })), room_id: Type.Optional(UserId()) };
   return {
     fetch: Type.Object({
       ...common,
@@ -396,15 +396,15 @@ function bodies(requestFields: Record<string, TSchema>) {
       message: MessageText,
       user_id: Type.Optional(UserId()),
       room_id: Type.Optional(UserId()),
-      attachment_type: Type.Optional(PlainText()),
-      attachment_url: Type.Optional(PlainText({ maxLength: 1000 })),
+      attachment_type: Type.Optional(KeyText()),
+      attachment_url: Type.Optional(TokenText({ maxLength: 1000 })),
       attachment_name: Type.Optional(FileName),
-      attachment_mime: Type.Optional(PlainText()),
+      attachment_mime: Type.Optional(KeyText()),
       attachment_size: Type.Optional(Type.Number()),
       attachment: Type.Optional(AttachmentObject),
       reply_to_id: Type.Optional(UserId()),
     }),
-    reaction: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), reaction: PlainText() }),
+    reaction: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), reaction: KeyText() }),
     reactions: Type.Object({ ...common, message_ids: Type.Array(UserId(), { maxItems: 300 }), user_id: Type.Optional(UserId()) }),
     edit: Type.Object({ ...common, message_id: UserId(), message: MessageText, user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
     delete: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),

@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, storesOnRead, writeBound } from '../../core/writes.js';
-import { IntIn, LongText, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, LongText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { addDays, dayText, parseDay } from '../../core/time.js';
 import { hiddenOn, shownSql } from '../blocks/api.js';
@@ -63,15 +63,15 @@ function liveCounts(store: Store, place: string, date: string): { counts: Counts
   return { counts, total };
 }
 
-const Place = PlainText({ maxLength: 200 });
-const Day = Type.String({ maxLength: 20 });
+const Place = KeyText({ maxLength: 200 });
+const Day = KeyText({ maxLength: 20 });
 const Flag = IntIn(0, 1);
 
 const TodayBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), place_key: Place });
 const SetBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   place_key: Place,
-  mood_code: PlainText({ maxLength: 40 }),
+  mood_code: KeyText({ maxLength: 40 }),
   note: Type.Optional(LongText({ label: 'Notiz', visibleMax: MOOD_NOTE_MAX, tooLong: MOOD_TEXTS.noteLength })),
   is_anonymous: Type.Optional(Flag),
 });
@@ -81,8 +81,8 @@ const NotesBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   place_key: Place,
   mood_date: Day,
-  mood_code: Type.Optional(PlainText({ maxLength: 40 })),
-  sort: Type.Optional(Type.String({ maxLength: 20 })),
+  mood_code: Type.Optional(KeyText({ maxLength: 40 })),
+  sort: Type.Optional(KeyText({ maxLength: 20 })),
   limit: Type.Optional(IntIn(1, 100)),
   offset: Type.Optional(IntIn(0, 1_000_000)),
 });

@@ -5,7 +5,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, ok, refusedAsReply } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { readOnly, writeExempt } from '../../core/writes.js';
-import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keptFileHeaders } from '../../core/upload.js';
 import { DAILY_CAP_REACHED } from '../points/api.js';
@@ -17,7 +17,7 @@ const Id = IntIn(0, Number.MAX_SAFE_INTEGER);
 const Cell = IntIn(-Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
 const StateBody = Type.Object({ puzzle_id: Id, user_id: Type.Optional(UserId()), after_move_id: Type.Optional(Id) });
 // The app sends the viewer's name; names always come from the account, so it is not stored.
-const SwapBody = Type.Object({ puzzle_id: Id, user_id: Type.Optional(UserId()), username: Type.Optional(PlainText({ maxLength: 200 })), cell_a: Cell, cell_b: Cell });
+const SwapBody = Type.Object({ puzzle_id: Id, user_id: Type.Optional(UserId()), username: Type.Optional(KeyText({ maxLength: 200 })), cell_a: Cell, cell_b: Cell });
 const DevBody = Type.Object({ action: Type.Union([Type.Literal('new'), Type.Literal('almost_solved')]), cooldown_seconds: Type.Optional(IntIn(0, 86_400)) });
 
 const TileParams = Type.Object({ id: Type.String(), file: Type.String() });

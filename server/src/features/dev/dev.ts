@@ -5,7 +5,7 @@ import { Value } from 'typebox/value';
 import type { Static, TSchema } from 'typebox';
 import { pathOf } from '../../core/paths.js';
 import { anyone, route } from '../../core/route.js';
-import { LongText, NameText, PlainText, Type } from '../../core/schema.js';
+import { KeyText, LongText, NameText, Type } from '../../core/schema.js';
 import { setLastSeen } from '../session/api.js';
 import { writeMaintenance } from '../maintenance/api.js';
 import { addRestriction, liftRestrictions } from '../moderation/api.js';
@@ -25,7 +25,7 @@ const FaultBody = Type.Object({
   path: Type.String({ pattern: '^/' }),
   status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
   // The reply a scripted fault sends as it is (noise included): no shown text.
-  body: Type.Optional(PlainText()),
+  body: Type.Optional(KeyText()),
   content_type: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
   delay_ms: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
   times: Type.Optional(Type.Integer({ minimum: 1, maximum: 10000 })),

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { writeExempt } from '../../core/writes.js';
-import { OkReply, PlainText, Type, UserId } from '../../core/schema.js';
+import { KeyText, OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { ChatCore, regionalChat, registerChatRoutes, topRoomWithOwner } from '../chat_core/api.js';
 import {
@@ -97,10 +97,10 @@ export const topDistrictChat = (store: Store, since: string) =>
   );
 
 const EnsureBody = Type.Object({
-  district_key: PlainText(),
+  district_key: KeyText(),
   user_id: Type.Optional(UserId()),
   name: Type.Optional(PlaceName('Landkreis')),
-  country_code: Type.Optional(PlainText()),
+  country_code: Type.Optional(KeyText()),
   admin1: Type.Optional(PlaceName('Bundesland')),
   admin2: Type.Optional(PlaceName('Kreis')),
   lat: Type.Number(),

@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, storesOnRead, writeBound, writeExempt } from '../../core/writes.js';
-import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
+import { KeyText, LongText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm, sniffPicture } from '../../core/upload.js';
 import { assignUploadOwner, registerKeptFiles, storePicture, uploadsDir } from '../chat_kit/api.js';
@@ -42,12 +42,12 @@ export const DRAWGUESS_PURPOSE = 'drawguess';
 export const DRAWGUESS_UPLOAD_PATH = '/api/uploads/drawguess/';
 
 // The app sends the viewer's name in every body; names always come from the account.
-const Who = { user_id: Type.Optional(UserId()), username: Type.Optional(PlainText({ maxLength: 200 })) };
+const Who = { user_id: Type.Optional(UserId()), username: Type.Optional(KeyText({ maxLength: 200 })) };
 const RoomId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
-const ListBody = Type.Object({ place_key: PlainText({ maxLength: 200 }), ...Who });
+const ListBody = Type.Object({ place_key: KeyText({ maxLength: 200 }), ...Who });
 const RoomBody = Type.Object({ room_id: RoomId, ...Who });
 const ReadyBody = Type.Object({ room_id: RoomId, ...Who, is_ready: Type.Boolean() });
-const StartBody = Type.Object({ room_id: RoomId, ...Who, chosen_word: Type.Optional(PlainText({ maxLength: 200 })) });
+const StartBody = Type.Object({ room_id: RoomId, ...Who, chosen_word: Type.Optional(KeyText({ maxLength: 200 })) });
 const GuessBody = Type.Object({ room_id: RoomId, ...Who, guess: LongText({ label: 'Tipp', visibleMax: GUESS_MAX, tooLong: DG_TEXTS.guessLong }) });
 
 /** Room states of one version, shared by every member's poll (the clock's seconds are added per poll). */

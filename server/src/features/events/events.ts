@@ -4,7 +4,8 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
-import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, SearchText, Type, TypedText, UserId } from '../../core/schema.js';
+import { TYPED_LIMITS } from '../../../../common/typed_limits.js';
 import type { Store } from '../../core/store.js';
 import { shownSql } from '../blocks/api.js';
 import { friendStatus } from '../profiles/api.js';
@@ -37,17 +38,17 @@ const DAY_TEXT = () => Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 const ListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(0, 600)),
-  sort: Type.Optional(Type.String({ maxLength: 20 })),
+  sort: Type.Optional(KeyText({ maxLength: 20 })),
   // The apps send a flag or 0/1.
   only_future: Type.Optional(Type.Union([Type.Boolean(), IntIn(0, 1)])),
   viewer_lat: Type.Optional(Lat()),
   viewer_lng: Type.Optional(Lng()),
-  place_key: Type.Optional(PlainText({ maxLength: 120 })),
+  place_key: Type.Optional(KeyText({ maxLength: 120 })),
   radius_km: Type.Optional(IntIn(1, 500)),
   include_outside: Type.Optional(Type.Union([Type.Boolean(), IntIn(0, 1)])),
-  query: Type.Optional(Type.String({ maxLength: 200 })),
-  category: Type.Optional(Type.String({ maxLength: 120 })),
-  city: Type.Optional(Type.String({ maxLength: 120 })),
+  query: Type.Optional(SearchText({ label: 'Events suchen…', visibleMax: TYPED_LIMITS.eventSearch })),
+  category: Type.Optional(KeyText({ maxLength: 120 })),
+  city: Type.Optional(TypedText({ label: 'Stadt', visibleMax: TYPED_LIMITS.eventCity })),
   after_id: Type.Optional(IntIn(0, 1_000_000)),
   from_date: Type.Optional(DAY_TEXT()),
   to_date: Type.Optional(DAY_TEXT()),
@@ -56,7 +57,7 @@ const ListBody = Type.Object({
 const MyListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(0, 800)),
-  sort: Type.Optional(Type.String({ maxLength: 20 })),
+  sort: Type.Optional(KeyText({ maxLength: 20 })),
   viewer_lat: Type.Optional(Lat()),
   viewer_lng: Type.Optional(Lng()),
 });
@@ -76,7 +77,7 @@ const GetBody = Type.Object({
 const RsvpBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   event_id: UserId(),
-  status: PlainText({ maxLength: 40 }),
+  status: KeyText({ maxLength: 40 }),
 });
 
 const Flag = Type.Union([Type.Boolean(), IntIn(0, 1)]);

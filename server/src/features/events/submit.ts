@@ -108,11 +108,11 @@ const EVENT_TEXT_TABLE = {
   city: ['name', 120],
   state: ['name', 120],
   country: ['name', 120],
-  osm_place_id: ['plain', 64],
+  osm_place_id: ['key', 64],
   osm_display_name: ['name', 500],
-  osm_type: ['plain', 64],
-  osm_class: ['plain', 64],
-  osm_result_type: ['plain', 64],
+  osm_type: ['key', 64],
+  osm_class: ['key', 64],
+  osm_result_type: ['key', 64],
   organizer_name: ['name', 160],
   contact_phone: ['name', 60],
   contact_email: ['name', 200],
@@ -122,14 +122,14 @@ const EVENT_TEXT_TABLE = {
   language: ['name', 40],
   external_event_url: ['name', 500],
   registration_url: ['name', 500],
-  place_key: ['plain', 120],
-} as const satisfies Partial<Record<EventKey, readonly ['name' | 'long' | 'plain', number]>>;
+  place_key: ['key', 120],
+} as const satisfies Partial<Record<EventKey, readonly ['name' | 'long' | 'key', number]>>;
 type EventTextKey = keyof typeof EVENT_TEXT_TABLE;
 
 const EVENT_TEXTS: Record<EventTextKey, FieldText> = Object.fromEntries(
   (Object.entries(EVENT_TEXT_TABLE) as [EventTextKey, (typeof EVENT_TEXT_TABLE)[EventTextKey]][]).map(([key, [kind, max]]) => {
     const tooLong = fieldText(key, `höchstens ${max} Zeichen.`);
-    return [key, kind === 'plain' ? counted(kind, max, { tooLong }) : counted(kind, max, { label: EVENT_FIELD_LABELS[key], tooLong })];
+    return [key, kind === 'key' ? counted(kind, max, { tooLong }) : counted(kind, max, { label: EVENT_FIELD_LABELS[key], tooLong })];
   }),
 ) as Record<EventTextKey, FieldText>;
 /** Addresses others open from the event: empty, or http(s). */

@@ -4,7 +4,7 @@ import { ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { readOnly } from '../../core/writes.js';
-import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, TokenText, Type, UserId } from '../../core/schema.js';
 import { feedPage, type FeedScope } from './feed_read.js';
 import { seedPicture, SEED_PICTURE_NAME } from './seed_pictures.js';
 import { registerKeptFiles } from '../chat_kit/api.js';
@@ -20,8 +20,8 @@ export { feedDevGif } from './dev_gif.js';
 const FeedBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(0, 200)),
-  scope: Type.Optional(PlainText({ maxLength: 20 })),
-  cursor_created_at: Type.Optional(Type.String({ maxLength: 40 })),
+  scope: Type.Optional(KeyText({ maxLength: 20 })),
+  cursor_created_at: Type.Optional(TokenText({ maxLength: 40 })),
   cursor_id: Type.Optional(UserId()),
   // A profile's tab: only this author's posts. Not "author_user_id", which always names the caller.
   profile_user_id: Type.Optional(UserId()),

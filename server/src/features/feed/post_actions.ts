@@ -5,7 +5,7 @@ import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound, writeBoundInHandler } from '../../core/writes.js';
-import { ChoiceText, LongText, PlainText, Type, UserId } from '../../core/schema.js';
+import { ChoiceText, IdText, LongText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { aboutKey, notify, withdrawNotification, withdrawNotificationsAbout } from '../notifications/api.js';
 import { shownSql } from '../blocks/api.js';
@@ -90,7 +90,7 @@ const PostBody = Type.Object({ user_id: UserId(), post_id: UserId() });
 const VoteBody = Type.Object({
   user_id: UserId(),
   post_id: UserId(),
-  option_ids: Type.Array(PlainText({ maxLength: 20 }), { maxItems: 20 }),
+  option_ids: Type.Array(IdText({ maxLength: 20 }), { maxItems: 20 }),
 });
 const ShareBody = Type.Object({
   user_id: UserId(),

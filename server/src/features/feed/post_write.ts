@@ -18,7 +18,7 @@ import { ApiError, badRequest, notFound, ok, quotedInput } from '../../core/enve
 import { counted, textsUnder, type FieldTexts } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
 import { writeBoundInHandler, writeExempt } from '../../core/writes.js';
-import { AnyObject, LongText, PlainText, Type, UserId } from '../../core/schema.js';
+import { AnyObject, KeyText, LongText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { isRealDate } from '../../core/time.js';
 import { readUploadForm } from '../../core/upload.js';
@@ -66,7 +66,7 @@ const T = {
 export const POST_EXTRAS_TEXTS: FieldTexts = {
   'feeling.label': counted('name', LIMITS.feeling, { label: 'Gefühl', tooLong: T.feeling }),
   'location.name': counted('name', LIMITS.location, { label: 'Standort', tooLong: T.location }),
-  gif_url: counted('plain', LIMITS.gif, { tooLong: T.gif }),
+  gif_url: counted('link', LIMITS.gif, { label: 'GIF', tooLong: T.gif }),
   'mentions[]': counted('name', LIMITS.mention, { label: 'Markierungen', tooLong: T.mentions }),
   'poll.question': counted('name', LIMITS.question, { label: 'Umfrage-Frage', tooLong: T.pollQuestion }),
   'poll.options[]': counted('name', LIMITS.option, { label: 'Optionen', tooLong: T.pollOptions }),
@@ -82,7 +82,7 @@ const CreateBody = Type.Object({
   user_id: UserId(),
   text: PostText,
   visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
-  post_type: PlainText({ maxLength: 40 }),
+  post_type: KeyText({ maxLength: 40 }),
   extras: Type.Optional(AnyObject),
 });
 

@@ -5,7 +5,8 @@ import { fullAddress } from '../../core/public_address.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound, writeBoundInHandler } from '../../core/writes.js';
-import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, LinkText, LongText, NameText, SearchText, TokenText, Type, UserId } from '../../core/schema.js';
+import { TYPED_LIMITS } from '../../../../common/typed_limits.js';
 import type { Store } from '../../core/store.js';
 import { friendStatus } from '../profiles/api.js';
 import { friendsListReply, friendsPage } from './friends_list.js';
@@ -45,7 +46,7 @@ const ListBody = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })),
 });
 // The app token some clients send is no credential: it is accepted and ignored.
-const AppToken = Type.Optional(PlainText({ maxLength: 500 }));
+const AppToken = Type.Optional(TokenText({ maxLength: 500 }));
 const RequestsBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(0, 10_000)),
@@ -56,7 +57,7 @@ const MembersBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(0, 10_000)),
   after_id: Type.Optional(IntIn(0, 1_000_000_000)),
-  q: Type.Optional(PlainText({ maxLength: 2000 })),
+  q: Type.Optional(SearchText({ label: 'Suchen (Name, @Username, Stadt)…', visibleMax: TYPED_LIMITS.membersSearch })),
 });
 const NewestBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), limit: Type.Optional(IntIn(0, 10_000)), app_token: AppToken });
 
@@ -69,10 +70,10 @@ const ReportBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   reason_label: Type.Optional(NameText({ label: 'Grund', visibleMax: REPORT_REASON_MAX })),
   target_user_id: UserId(),
-  reason_code: PlainText({ maxLength: 40 }),
+  reason_code: KeyText({ maxLength: 40 }),
   message: Type.Optional(LongText({ label: 'Details', visibleMax: REPORT_DETAILS_MAX })),
-  context: Type.Optional(PlainText({ maxLength: 60 })),
-  evidence_url: Type.Optional(PlainText({ maxLength: 500 })),
+  context: Type.Optional(KeyText({ maxLength: 60 })),
+  evidence_url: Type.Optional(LinkText({ label: 'Beweis-Link', visibleMax: TYPED_LIMITS.evidenceLink })),
 });
 
 function requireOther(store: Store, viewerId: number, targetId: number): void {

@@ -8,7 +8,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { counted, fieldOf } from '../../core/text_rules.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { EXEMPT, storesOnRead, writeBound, writeExempt } from '../../core/writes.js';
-import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, LongText, NameText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keptFileHeaders, readUploadForm, uploadsFolder, type UploadedFile } from '../../core/upload.js';
 import { contactBlocked, hiddenOn, shownSql } from '../blocks/api.js';
@@ -293,11 +293,11 @@ const FolderCreateBody = Type.Object({
 });
 const DeleteBody = Type.Object({
   user_id: Type.Optional(UserId()),
-  type: PlainText(),
+  type: KeyText(),
   id: RowId(),
 });
 const ReactionsGetBody = Type.Object({ image_id: RowId(), viewer_user_id: Type.Optional(UserId()) });
-const ReactSetBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), reaction: PlainText() });
+const ReactSetBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), reaction: KeyText() });
 const CommentsListBody = Type.Object({
   image_id: RowId(),
   viewer_user_id: Type.Optional(UserId()),

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { outsideRuns } from '../../core/busy.js';
 import type { AppContext } from '../../core/context.js';
 import { anyone, route } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { FlagText, KeyText, Type } from '../../core/schema.js';
 import {
   COUNTRY,
   STATE,
@@ -18,13 +18,13 @@ import {
 
 // Every parameter as text: a repeated parameter arrives as a list and fails the schema.
 const ReverseQuery = Type.Object({
-  format: Type.Optional(Type.String()),
-  lat: Type.Optional(Type.String()),
-  lon: Type.Optional(Type.String()),
-  zoom: Type.Optional(Type.String()),
-  addressdetails: Type.Optional(Type.String()),
-  namedetails: Type.Optional(Type.String()),
-  extratags: Type.Optional(Type.String()),
+  format: Type.Optional(KeyText()),
+  lat: Type.Optional(KeyText()),
+  lon: Type.Optional(KeyText()),
+  zoom: Type.Optional(KeyText()),
+  addressdetails: Type.Optional(FlagText()),
+  namedetails: Type.Optional(FlagText()),
+  extratags: Type.Optional(FlagText()),
 });
 
 type Bbox = [number, number, number, number];

@@ -4,7 +4,8 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { readOnly } from '../../core/writes.js';
-import { IntIn, PlainText, Type } from '../../core/schema.js';
+import { FlagText, IntIn, KeyText, SearchText, Type } from '../../core/schema.js';
+import { TYPED_LIMITS } from '../../../../common/typed_limits.js';
 import { COUNTRY, PLACES, STATE, type GeoPlace } from './geodata.js';
 
 // The place search of the profile's home place: the demo region's places in
@@ -13,9 +14,9 @@ import { COUNTRY, PLACES, STATE, type GeoPlace } from './geodata.js';
 // here, never from what a client sends back.
 
 const SearchBody = Type.Object({
-  q: PlainText({ maxLength: 200 }),
+  q: SearchText({ label: 'Ort suchen', visibleMax: TYPED_LIMITS.homePlaceSearch }),
   limit: Type.Optional(IntIn(1, 50)),
-  countrycodes: Type.Optional(Type.String({ maxLength: 100 })),
+  countrycodes: Type.Optional(KeyText({ maxLength: 100 })),
 });
 
 const MIN_QUERY = 2;
@@ -128,12 +129,12 @@ export const DEMO_VENUES = [
 ] as const;
 
 const SearchQuery = Type.Object({
-  q: Type.Optional(Type.String({ maxLength: 300 })),
-  format: Type.Optional(Type.String()),
-  addressdetails: Type.Optional(Type.String()),
-  limit: Type.Optional(Type.String()),
-  dedupe: Type.Optional(Type.String()),
-  countrycodes: Type.Optional(Type.String()),
+  q: Type.Optional(SearchText({ label: 'Freitext-Suche', visibleMax: TYPED_LIMITS.addressSearch })),
+  format: Type.Optional(KeyText()),
+  addressdetails: Type.Optional(FlagText()),
+  limit: Type.Optional(KeyText()),
+  dedupe: Type.Optional(FlagText()),
+  countrycodes: Type.Optional(KeyText()),
 });
 
 const ADDRESS_MIN = 3;

@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route, signedIn, type GroupContext } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBoundInHandler } from '../../core/writes.js';
-import { IntIn, NameText, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, NameText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags, contactBlocked } from '../blocks/api.js';
 import { BLOCKED_REQUEST_TEXT, endFriendship, sendFriendRequest, withdrawFriendRequest } from '../friends/api.js';
@@ -45,7 +45,7 @@ export const ListBody = Type.Object({
 });
 // The member acted on is "user_id" (see `targetField` of inGroup); the caller is "viewer_user_id".
 const TargetBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), user_id: UserId() });
-const RoleBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), user_id: UserId(), role: PlainText({ maxLength: 20 }) });
+const RoleBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), user_id: UserId(), role: KeyText({ maxLength: 20 }) });
 const BanBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),

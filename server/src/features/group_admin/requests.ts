@@ -4,7 +4,8 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, SearchText, Type, UserId } from '../../core/schema.js';
+import { TYPED_LIMITS } from '../../../../common/typed_limits.js';
 import type { Store } from '../../core/store.js';
 import { decideJoinRequest, isBanned, loadGroupAccess, staffRoleSql, WIRE_SCOPES } from '../groups/api.js';
 import { writeGroupAudit } from './api.js';
@@ -28,7 +29,7 @@ export const REQUEST_TEXTS = {
 
 const AllBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
-  search: Type.Optional(Type.String({ maxLength: 200 })),
+  search: Type.Optional(SearchText({ label: 'Suchen (User, Nachricht, Gruppe)', visibleMax: TYPED_LIMITS.requestSearch })),
   limit: Type.Optional(IntIn(0, ALL_REQUESTS_LIMIT_MAX)),
   offset: Type.Optional(IntIn(0, 1_000_000)),
 });

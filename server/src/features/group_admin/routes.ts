@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { FlagText, IntIn, Type, UserId } from '../../core/schema.js';
 import { writeGroupSettings } from '../groups/api.js';
 import { readGroupAudit, writeGroupAudit } from './api.js';
 import { GROUP_PRESETS } from './presets.js';
@@ -20,7 +20,7 @@ export const GROUP_ADMIN_TEXTS = {
 export const AUDIT_LIMIT_MAX = 50;
 
 const GroupBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId() });
-const FlagInt = Type.Union([Type.Integer(), Type.Boolean(), Type.String({ maxLength: 10 })]);
+const FlagInt = Type.Union([Type.Integer(), Type.Boolean(), FlagText({ maxLength: 10 })]);
 const GetBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),

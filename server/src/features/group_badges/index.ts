@@ -6,7 +6,8 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
-import { LongText, NameText, Nullable, PlainText, Type, UserId } from '../../core/schema.js';
+import { KeyText, LongText, NameText, Nullable, Type, TypedText, UserId } from '../../core/schema.js';
+import { TYPED_LIMITS } from '../../../../common/typed_limits.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { fullAddress, originOf } from '../group_forum/api.js';
 import { addGroupNotice } from '../group_posts/api.js';
@@ -43,11 +44,11 @@ const CreateBody = Type.Object({
   ...Ids,
   name: NameText({ label: 'Name', visibleMax: BADGE_NAME_MAX, tooLong: BADGE_TEXTS.nameLong }),
   description: Type.Optional(LongText({ label: 'Beschreibung', visibleMax: BADGE_DESCRIPTION_MAX, tooLong: BADGE_TEXTS.descLong })),
-  color: PlainText({ maxLength: 40 }),
-  icon: PlainText({ maxLength: 40 }),
+  color: KeyText({ maxLength: 40 }),
+  icon: KeyText({ maxLength: 40 }),
 });
 // A badge record without an id is awarded with null: the badge is then not found.
-const AssignBody = Type.Object({ ...Ids, badge_id: Nullable(UserId()), target_username: PlainText({ maxLength: 200 }) });
+const AssignBody = Type.Object({ ...Ids, badge_id: Nullable(UserId()), target_username: TypedText({ label: 'Benutzername', visibleMax: TYPED_LIMITS.badgeUsername }) });
 const RevokeBody = Type.Object({ ...Ids, assignment_id: UserId() });
 const DeleteBody = Type.Object({ ...Ids, badge_id: UserId() });
 

@@ -5,7 +5,8 @@ import { outsideRuns, retryWhileBusy } from '../../core/busy.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, notFound } from '../../core/envelope.js';
 import { inGroup, type GroupAccess } from '../../core/route.js';
-import { PlainText, Type, UserId } from '../../core/schema.js';
+import { SecretText, Type, UserId } from '../../core/schema.js';
+import { TYPED_LIMITS } from '../../../../common/typed_limits.js';
 import { yearsSince } from '../../core/time.js';
 import { hiddenFrom } from '../blocks/api.js';
 import { chatStyles, issuedFor } from '../chat_kit/api.js';
@@ -15,6 +16,9 @@ import { GENERAL_ROOM, loadGroupAccess } from '../groups/api.js';
 // The group resolver of the chat route kit: the group a request names, its room, and the room
 // gates in front of it (hidden, invite-only, minimum age, password, active limit). Rights come
 // from the group's one check (`decide` over common/group_rights.ts).
+
+/** A protected room's password as its prompt sends it. */
+export const RoomPassword = SecretText({ label: 'Raum-Passwort', visibleMax: TYPED_LIMITS.roomPassword });
 
 export const GROUP_CHAT_TEXTS = {
   roomUnknown: 'Raum nicht gefunden.',
@@ -357,7 +361,7 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
     scope: 'group',
     requestFields: {
       group_id: UserId(),
-      room_password: Type.Optional(PlainText({ maxLength: 200 })),
+      room_password: Type.Optional(RoomPassword),
       reply_to_message_id: Type.Optional(UserId()),
       changes_after_id: Type.Optional(UserId()),
     },

@@ -5,7 +5,8 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { fullAddress } from '../../core/public_address.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
-import { ChoiceText, IntIn, LongText, NameText, PlainText, type Static, Type, UserId } from '../../core/schema.js';
+import { ChoiceText, IntIn, LongText, many, NameText, type Noun, nounWith, one, SearchText, SecretText, type Static, TokenText, Type, UserId } from '../../core/schema.js';
+import { TYPED_LIMITS } from '../../../../common/typed_limits.js';
 import type { GroupSwitches } from '../../../../common/group_rights.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText } from '../../core/text_rules.js';
@@ -16,7 +17,7 @@ import { groupStaffIds, heldBadges } from '../groups/api.js';
 import { assertNotMuted } from '../moderation/api.js';
 import { notify } from '../notifications/api.js';
 import { visiblePeople } from '../profiles/api.js';
-import { GROUP_CHAT_TEXTS, groupChatAccess, passRoomGates, roomRecord, type GroupChatAccess } from './resolver.js';
+import { GROUP_CHAT_TEXTS, groupChatAccess, passRoomGates, RoomPassword, roomRecord, type GroupChatAccess } from './resolver.js';
 
 // What group staff and members do around the messages of a group's rooms: rooms
 // created and shaped (with their password, invitations, default and hidden
@@ -49,7 +50,7 @@ export const GROUP_REPORT_REASONS = ['Spam', 'Beleidigung / Hass', 'Belastigung'
 export const ROOM_ADMIN_TEXTS = {
   name: `Der Raumname muss ${L.nameMin} bis ${L.nameMax} Zeichen haben.`,
   nameTaken: 'Einen Raum mit diesem Namen gibt es in dieser Gruppe schon.',
-  tooLong: (label: string, max: number) => `${label} ist zu lang (höchstens ${max} Zeichen).`,
+  tooLong: (noun: Noun, max: number) => `${nounWith(noun, 'ist')} zu lang (höchstens ${max} Zeichen).`,
   minAge: `Das Mindestalter muss zwischen 0 und ${L.minAgeMax} liegen.`,
   maxActive: `„Max aktiv“ muss 0 (ohne Grenze) oder ${L.activeMin} bis ${L.activeMax} sein.`,
   sortOrder: `Die Reihenfolge muss zwischen 0 und ${L.sortOrderMax} liegen.`,
@@ -77,17 +78,17 @@ const RoomFields = {
   user_id: Type.Optional(UserId()),
   group_id: UserId(),
   name: NameText({ label: 'Raumname', visibleMax: L.nameMax, tooLong: X.name }),
-  short_description: Type.Optional(NameText({ label: 'Kurzbeschreibung', visibleMax: L.shortDescription, tooLong: X.tooLong('Die Kurzbeschreibung', L.shortDescription) })),
-  description: Type.Optional(LongText({ label: 'Beschreibung', visibleMax: L.description, tooLong: X.tooLong('Die Beschreibung', L.description) })),
-  rules_text: Type.Optional(LongText({ label: 'Chatraumregeln', visibleMax: L.rulesText, tooLong: X.tooLong('Die Chatraumregeln', L.rulesText) })),
+  short_description: Type.Optional(NameText({ label: 'Kurzbeschreibung', visibleMax: L.shortDescription, tooLong: X.tooLong(one('Die Kurzbeschreibung'), L.shortDescription) })),
+  description: Type.Optional(LongText({ label: 'Beschreibung', visibleMax: L.description, tooLong: X.tooLong(one('Die Beschreibung'), L.description) })),
+  rules_text: Type.Optional(LongText({ label: 'Chatraumregeln', visibleMax: L.rulesText, tooLong: X.tooLong(many('Die Chatraumregeln'), L.rulesText) })),
   icon_emoji: Type.Optional(NameText({ label: 'Raum-Icon', visibleMax: L.icon })),
   is_locked: Type.Optional(Flag),
   is_invite_only: Type.Optional(Flag),
   min_age: Type.Optional(Typed),
   max_active_members: Type.Optional(Typed),
   invited_user_ids: Type.Optional(Type.Array(UserId(), { maxItems: 5000 })),
-  password: Type.Optional(PlainText({ maxLength: 1000 })),
-  app_token: Type.Optional(PlainText()),
+  password: Type.Optional(SecretText({ label: 'Passwort', visibleMax: L.password, tooLong: X.tooLong(one('Das Passwort'), L.password) })),
+  app_token: Type.Optional(TokenText()),
 };
 const CreateBody = Type.Object(RoomFields);
 const UpdateBody = Type.Object({
@@ -100,15 +101,17 @@ const UpdateBody = Type.Object({
 });
 type RoomBody = Static<typeof CreateBody>;
 
+/** The invitation dialog's search (the composers' mentions send theirs as `query`). */
+const MemberSearch = SearchText({ label: 'Mitglied suchen', visibleMax: TYPED_LIMITS.groupMemberSearch });
 const SearchBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  search: Type.Optional(Type.String({ maxLength: 200 })),
-  query: Type.Optional(Type.String({ maxLength: 200 })),
+  search: Type.Optional(MemberSearch),
+  query: Type.Optional(MemberSearch),
   limit: Type.Optional(IntIn(0, 10_000)),
   offset: Type.Optional(IntIn(0, 1_000_000)),
-  app_token: Type.Optional(PlainText()),
+  app_token: Type.Optional(TokenText()),
 });
 
 const ReportBody = Type.Object({
@@ -117,16 +120,16 @@ const ReportBody = Type.Object({
   group_id: UserId(),
   message_id: UserId(),
   reason: ChoiceText({ label: 'Grund', choices: GROUP_REPORT_REASONS, refusal: X.reason }),
-  details: Type.Optional(LongText({ label: 'Details', visibleMax: L.reportDetails, tooLong: X.tooLong('Die Details', L.reportDetails) })),
-  room_password: Type.Optional(PlainText({ maxLength: 200 })),
-  app_token: Type.Optional(PlainText()),
+  details: Type.Optional(LongText({ label: 'Details', visibleMax: L.reportDetails, tooLong: X.tooLong(many('Die Details'), L.reportDetails) })),
+  room_password: Type.Optional(RoomPassword),
+  app_token: Type.Optional(TokenText()),
 });
 
 const MiniProfileBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   target_user_id: UserId(),
-  app_token: Type.Optional(PlainText()),
+  app_token: Type.Optional(TokenText()),
 });
 
 /** A member's open tasks for the mini profile (`title` each), read under the group's switches. */
@@ -162,13 +165,6 @@ interface CheckedRoom {
 /** A text of the dialog, trimmed (its length and characters were checked by its field's rule). */
 const trimmed = (text: string | undefined): string => (text ?? '').trim();
 
-/** The password, trimmed, within its bound (no shown text: counted in code units). */
-function passwordOf(text: string | undefined): string {
-  const t = trimmed(text);
-  if (t.length > L.password) throw badRequest(X.tooLong('Das Passwort', L.password));
-  return t;
-}
-
 /** The dialog's fields, checked; invitees must be members of the group. */
 function checkRoom(ctx: AppContext, g: GroupChatAccess, b: RoomBody): CheckedRoom {
   const name = b.name.trim();
@@ -179,7 +175,7 @@ function checkRoom(ctx: AppContext, g: GroupChatAccess, b: RoomBody): CheckedRoo
   if (maxActive !== 0 && (maxActive < L.activeMin || maxActive > L.activeMax)) throw badRequest(X.maxActive);
   // A password is no shown text, yet takes no control either.
   checkLongText(b.password, 'Passwort');
-  const password = passwordOf(b.password);
+  const password = trimmed(b.password);
   let invitees: number[] | undefined;
   if (b.invited_user_ids !== undefined) {
     invitees = [...new Set(b.invited_user_ids.filter((id) => id > 0))].sort((x, y) => x - y);

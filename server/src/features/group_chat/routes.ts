@@ -3,13 +3,13 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { storesOnRead } from '../../core/writes.js';
-import { PlainText, Type, UserId } from '../../core/schema.js';
+import { TokenText, Type, UserId } from '../../core/schema.js';
 import { registerChatRoutes } from '../chat_core/api.js';
 import { groupChatAccess, groupChatVariant, roomRecord } from './resolver.js';
 import { registerGroupChatUploads } from './uploads.js';
 import { registerRoomAdminRoutes } from './room_admin.js';
 
-const RoomsBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), app_token: Type.Optional(PlainText()) });
+const RoomsBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), app_token: Type.Optional(TokenText()) });
 
 export async function registerGroupChatRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   route(app, {

@@ -2,7 +2,7 @@ import { EVENT_TEXT_LIMITS } from '../../../../common/group_events.js';
 import { defineFeature } from '../../core/feature.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
-import { IntIn, NameText, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, NameText, Type, UserId } from '../../core/schema.js';
 import { registerGroupEventRoutes } from './routes.js';
 import { registerGroupEventWriteRoutes } from './write.js';
 import { EVENTS_SCHEMA } from './schema.js';
@@ -37,8 +37,8 @@ const DevEventBody = Type.Object({
   group_id: UserId(),
   creator_user_id: UserId(),
   title: NameText({ label: 'Titel', minLength: 1, visibleMax: EVENT_TEXT_LIMITS.title }),
-  start_at: PlainText({ maxLength: 19 }),
-  end_at: PlainText({ maxLength: 19 }),
+  start_at: KeyText({ maxLength: 19 }),
+  end_at: KeyText({ maxLength: 19 }),
   event_type: Text,
   subtitle: Text,
   description: Text,
@@ -53,7 +53,7 @@ const DevEventBody = Type.Object({
   ticket_currency: Text,
   max_participants: Type.Optional(IntIn(1, 100_000)),
   registration_required: Type.Optional(IntIn(0, 1)),
-  registration_deadline: Type.Optional(PlainText({ maxLength: 19 })),
+  registration_deadline: Type.Optional(KeyText({ maxLength: 19 })),
 });
 
 /** Development only: an event as given, until the event form exists. */

@@ -5,7 +5,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { fullAddress } from '../../core/public_address.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
-import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, Type, UserId } from '../../core/schema.js';
 import { aboutKey, withdrawNotificationsAbout } from '../notifications/api.js';
 import { tellOfGroupEvent, tellOfGroupRsvp } from './notices.js';
 import { eventOf, EVENT_TEXTS, listEvents, participants, setParticipation, softDeleteEvent } from './store.js';
@@ -20,12 +20,12 @@ export const PARTICIPANTS_LIMIT_MAX = 60;
 const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
 const ListBody = Type.Object({
   ...Ids,
-  mode: Type.Optional(Type.String({ maxLength: 20 })),
+  mode: Type.Optional(KeyText({ maxLength: 20 })),
   limit: Type.Optional(IntIn(0, LIST_LIMIT_MAX)),
   offset: Type.Optional(IntIn(0, 1_000_000)),
 });
 const EventBody = Type.Object({ ...Ids, event_id: UserId() });
-const ToggleBody = Type.Object({ ...Ids, event_id: UserId(), status: PlainText({ maxLength: 20 }) });
+const ToggleBody = Type.Object({ ...Ids, event_id: UserId(), status: KeyText({ maxLength: 20 }) });
 const PeopleBody = Type.Object({
   ...Ids,
   event_id: UserId(),

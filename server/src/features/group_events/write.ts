@@ -22,7 +22,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { fullAddress, ownPath } from '../../core/public_address.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, writeBound } from '../../core/writes.js';
-import { IntIn, LongText, NameText, PlainText, type Static, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, LinkText, LongText, NameText, type Static, TokenText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm, sniffPicture } from '../../core/upload.js';
 import { registerKeptFiles, storePicture, uploadsDir } from '../chat_kit/api.js';
@@ -89,36 +89,41 @@ const limited = (k: EventLimitedText) => {
   return { label, visibleMax: EVENT_TEXT_LIMITS[k], tooLong: WRITE_TEXTS.tooLong(label, EVENT_TEXT_LIMITS[k]) };
 };
 const Text = (k: EventLimitedText) => Type.Optional(LongText(limited(k)));
+/** A link of the form, counted to its limit and refused in the form's words (its scheme is `checkedEvent`'s). */
+const Link = (k: (typeof EVENT_LINK_FIELDS)[number]) => {
+  const label = FIELD_LABELS[k] ?? k;
+  return Type.Optional(LinkText({ label, visibleMax: EVENT_LINK_MAX, tooLong: WRITE_TEXTS.tooLong(label, EVENT_LINK_MAX) }));
+};
 const Flag = Type.Optional(IntIn(0, 1));
 const Fields = {
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  event_type: PlainText({ maxLength: 40 }),
+  event_type: KeyText({ maxLength: 40 }),
   title: NameText(limited('title')),
   subtitle: Type.Optional(NameText(limited('subtitle'))),
   description: Text('description'),
-  cover_image_url: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
-  start_at: PlainText({ maxLength: 40 }),
-  end_at: PlainText({ maxLength: 40 }),
-  doors_open_at: Type.Optional(PlainText({ maxLength: 40 })),
+  cover_image_url: Type.Optional(TokenText({ maxLength: EVENT_LINK_MAX })),
+  start_at: KeyText({ maxLength: 40 }),
+  end_at: KeyText({ maxLength: 40 }),
+  doors_open_at: Type.Optional(KeyText({ maxLength: 40 })),
   is_recurring: Flag,
-  recurrence_pattern: Type.Optional(PlainText({ maxLength: 20 })),
-  location_mode: Type.Optional(PlainText({ maxLength: 20 })),
+  recurrence_pattern: Type.Optional(KeyText({ maxLength: 20 })),
+  location_mode: Type.Optional(KeyText({ maxLength: 20 })),
   location_text: Text('location_text'),
   location_address: Text('location_address'),
   location_city: Text('location_city'),
-  location_maps_url: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
-  online_link: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
+  location_maps_url: Link('location_maps_url'),
+  online_link: Link('online_link'),
   is_free: Flag,
   ticket_price_cents: Type.Optional(IntIn(0, TICKET_PRICE_MAX_CENTS)),
-  ticket_currency: Type.Optional(PlainText({ maxLength: 10 })),
-  ticket_link: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
+  ticket_currency: Type.Optional(KeyText({ maxLength: 10 })),
+  ticket_link: Link('ticket_link'),
   max_participants: Type.Optional(IntIn(1, MAX_PARTICIPANTS_MAX)),
   registration_required: Flag,
-  registration_deadline: Type.Optional(PlainText({ maxLength: 40 })),
-  registration_link: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
+  registration_deadline: Type.Optional(KeyText({ maxLength: 40 })),
+  registration_link: Link('registration_link'),
   dress_code: Text('dress_code'),
-  age_restriction: Type.Optional(PlainText({ maxLength: 10 })),
+  age_restriction: Type.Optional(KeyText({ maxLength: 10 })),
   what_to_bring: Text('what_to_bring'),
   lineup: Text('lineup'),
   music_genre: Text('music_genre'),

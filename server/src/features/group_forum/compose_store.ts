@@ -1,4 +1,5 @@
 import { forumThreadTypes } from '../../../../common/group_rights.js';
+import { TYPED_LIMITS } from '../../../../common/typed_limits.js';
 import { isWebLink } from '../../../../common/web_links.js';
 import { ApiError, badRequest } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
@@ -24,7 +25,7 @@ export const COMPOSE_TEXTS = {
   pollOptions: 'Eine Umfrage braucht 2 bis 10 verschiedene Antworten.',
   pollOptionLong: `Eine Antwort darf höchstens ${FORUM_LIMITS.pollOption} Zeichen haben.`,
   pollEnd: 'Das Ende der Umfrage muss in der Zukunft liegen.',
-  embed: 'Als Link geht nur eine http- oder https-Adresse (höchstens 2000 Zeichen).',
+  embed: `Als Link geht nur eine http- oder https-Adresse (höchstens ${TYPED_LIMITS.embedLink} Zeichen).`,
   embedOff: 'Links einbetten ist in dieser Gruppe nicht erlaubt.',
   replyClosed: 'In diesem Thema kannst du nicht antworten.',
   quoteForeign: 'Zitiert werden kann nur ein Beitrag dieses Themas.',
@@ -42,12 +43,12 @@ export interface PollInput {
 
 const LOCAL_DATE_TIME = /^(\d{4})-(\d\d)-(\d\d)[T ](\d\d):(\d\d)(?::(\d\d)(?:\.\d{1,3})?)?$/;
 
-/** A link: http(s) only, bounded. */
+/** A link: http(s) only (its bound is its field's). */
 function checkEmbed(g: ForumGroup, url: string | undefined): string {
   const u = (url ?? '').trim();
   if (u === '') return '';
   if (!forumCan(g, 'forum.embed')) throw new ApiError(403, 'FORBIDDEN', COMPOSE_TEXTS.embedOff);
-  if (!isWebLink(u) || u.length > 2000) throw badRequest(COMPOSE_TEXTS.embed);
+  if (!isWebLink(u)) throw badRequest(COMPOSE_TEXTS.embed);
   return u;
 }
 

@@ -1,7 +1,7 @@
 import { defineFeature } from '../../core/feature.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
-import { PlainText, Type, UserId } from '../../core/schema.js';
+import { KeyText, Type, UserId } from '../../core/schema.js';
 import { registerAttachmentRoutes } from './attachments.js';
 import { registerComposeRoutes, registerForumRoutes, registerThreadRoutes } from './routes.js';
 import { categoryById, FORUM_FIELDS, FORUM_TEXTS, insertThread } from './store.js';
@@ -160,7 +160,7 @@ const DevThreadBody = Type.Object({
   category_id: UserId(),
   title: FORUM_FIELDS.title,
   content: FORUM_FIELDS.content,
-  thread_type: Type.Optional(PlainText({ maxLength: 40 })),
+  thread_type: Type.Optional(KeyText({ maxLength: 40 })),
   is_pinned: Type.Optional(Type.Boolean()),
 });
 

@@ -3,7 +3,8 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly, storesOnRead, writeBound, writeExempt } from '../../core/writes.js';
-import { IntIn, NameText, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, LinkText, NameText, TokenText, Type, UserId } from '../../core/schema.js';
+import { TYPED_LIMITS } from '../../../../common/typed_limits.js';
 import { COMPOSE_TEXTS, createPost, createThread, saveDraft, updatePost } from './compose_store.js';
 import { forumRules } from './rules.js';
 import {
@@ -131,7 +132,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
 const ThreadBody = Type.Object({ ...Viewer, thread_id: UserId() });
 const NoGroupThread = { viewer_user_id: Type.Optional(UserId()), thread_id: UserId() };
 const PostsBody = Type.Object({ ...Viewer, thread_id: UserId(), page: Type.Optional(IntIn(1, 100_000)), limit: Type.Optional(IntIn(1, 50)) });
-const ReactionBody = Type.Object({ ...Viewer, target_type: Type.Unsafe<'thread' | 'post'>({ type: 'string', enum: ['thread', 'post'] }), target_id: UserId(), emoji: PlainText({ maxLength: 40 }) });
+const ReactionBody = Type.Object({ ...Viewer, target_type: Type.Unsafe<'thread' | 'post'>({ type: 'string', enum: ['thread', 'post'] }), target_id: UserId(), emoji: KeyText({ maxLength: 40 }) });
 const AnswerBody = Type.Object({ ...NoGroupThread, post_id: UserId() });
 const PostDeleteBody = Type.Object({ ...Viewer, post_id: UserId() });
 const ManageBody = Type.Object({
@@ -246,21 +247,23 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
 }
 
+/** The embedded link of the compose form, counted to its bound and refused in the form's words (its scheme is `checkEmbed`'s). */
+const Embed = LinkText({ label: 'YouTube / Vimeo / URL', visibleMax: TYPED_LIMITS.embedLink, tooLong: COMPOSE_TEXTS.embed });
 const PollSchema = Type.Object({
   question: NameText({ label: 'Umfrage-Frage', visibleMax: FORUM_LIMITS.pollQuestion, tooLong: COMPOSE_TEXTS.pollQuestion }),
   options: Type.Array(NameText({ label: 'Option', visibleMax: FORUM_LIMITS.pollOption, tooLong: COMPOSE_TEXTS.pollOptionLong }), { maxItems: 50 }),
   allow_multiple: Type.Optional(Type.Boolean()),
-  ends_at: Type.Optional(PlainText({ maxLength: 40 })),
+  ends_at: Type.Optional(KeyText({ maxLength: 40 })),
 });
 const ThreadCreateBody = Type.Object({
   ...Viewer,
   category_id: UserId(),
   title: FORUM_FIELDS.title,
   content: FORUM_FIELDS.content,
-  thread_type: PlainText({ maxLength: 40 }),
-  icon: Type.Optional(PlainText({ visibleMax: FORUM_LIMITS.icon, tooLong: COMPOSE_TEXTS.iconLong })),
-  attachment_url: Type.Optional(PlainText({ maxLength: 4000 })),
-  embed_url: Type.Optional(PlainText({ maxLength: 4000 })),
+  thread_type: KeyText({ maxLength: 40 }),
+  icon: Type.Optional(NameText({ label: 'Icon', visibleMax: FORUM_LIMITS.icon, tooLong: COMPOSE_TEXTS.iconLong })),
+  attachment_url: Type.Optional(TokenText({ maxLength: 4000 })),
+  embed_url: Type.Optional(Embed),
   poll: Type.Optional(PollSchema),
 });
 const PostCreateBody = Type.Object({
@@ -268,17 +271,17 @@ const PostCreateBody = Type.Object({
   thread_id: UserId(),
   content: FORUM_FIELDS.reply,
   quote_post_id: Type.Optional(Type.Union([UserId(), Type.Null()])),
-  attachment_url: Type.Optional(PlainText({ maxLength: 4000 })),
-  embed_url: Type.Optional(PlainText({ maxLength: 4000 })),
+  attachment_url: Type.Optional(TokenText({ maxLength: 4000 })),
+  embed_url: Type.Optional(Embed),
 });
-const PostUpdateBody = Type.Object({ ...Viewer, post_id: UserId(), content: FORUM_FIELDS.reply, attachment_url: Type.Optional(PlainText({ maxLength: 4000 })) });
+const PostUpdateBody = Type.Object({ ...Viewer, post_id: UserId(), content: FORUM_FIELDS.reply, attachment_url: Type.Optional(TokenText({ maxLength: 4000 })) });
 
 const DraftBody = Type.Object({
   ...Viewer,
   mode: Type.Unsafe<'create_thread' | 'reply'>({ type: 'string', enum: ['create_thread', 'reply'] }),
   content: FORUM_FIELDS.content,
   title: Type.Optional(FORUM_FIELDS.title),
-  thread_type: Type.Optional(PlainText({ maxLength: 40 })),
+  thread_type: Type.Optional(KeyText({ maxLength: 40 })),
   category_id: Type.Optional(UserId()),
   thread_id: Type.Optional(UserId()),
   draft_id: Type.Optional(UserId()),

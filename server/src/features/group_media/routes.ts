@@ -5,7 +5,8 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly, storesOnRead, writeBound } from '../../core/writes.js';
-import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, LongText, many, NameText, type Noun, one, Type, TypedText, UserId } from '../../core/schema.js';
+import { TYPED_LIMITS } from '../../../../common/typed_limits.js';
 import { fieldOf } from '../../core/text_rules.js';
 import type { UploadRules } from '../../core/upload.js';
 import { readUploadForm } from '../../core/upload.js';
@@ -45,27 +46,27 @@ export const GROUP_MEDIA_PURPOSE = 'group_media';
 const MediaId = () => Type.Union([IntIn(1, Number.MAX_SAFE_INTEGER), Type.String({ pattern: '^[0-9]{1,15}$' })], { examples: ['12'] });
 const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
 /** A text of an item, counted as the user sees it and refused as the edit dialog words it ("Die Überschrift darf …"). */
-const Text = (label: string, named: string, max: number, kind: typeof NameText = NameText) => Type.Optional(kind({ label, visibleMax: max, tooLong: T.tooLong(named, max) }));
+const Text = (label: string, named: Noun, max: number, kind: typeof NameText = NameText) => Type.Optional(kind({ label, visibleMax: max, tooLong: T.tooLong(named, max) }));
 
 const ListBody = Type.Object({
   ...Ids,
   limit: Type.Optional(IntIn(0, LIST_MAX)),
   offset: Type.Optional(IntIn(0, 1_000_000)),
-  source: Type.Optional(Type.String({ maxLength: 20 })),
+  source: Type.Optional(KeyText({ maxLength: 20 })),
 });
 const ItemBody = Type.Object({ ...Ids, media_id: MediaId() });
-const ReactBody = Type.Object({ ...Ids, media_id: MediaId(), reaction: PlainText({ maxLength: 20 }) });
+const ReactBody = Type.Object({ ...Ids, media_id: MediaId(), reaction: KeyText({ maxLength: 20 }) });
 const CommentsBody = Type.Object({ ...Ids, media_id: MediaId(), limit: Type.Optional(IntIn(0, COMMENTS_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
-const CommentBody = Type.Object({ ...Ids, media_id: MediaId(), body: LongText({ label: 'Kommentar', visibleMax: LIMITS.comment, tooLong: T.tooLong('Ein Kommentar', LIMITS.comment) }) });
+const CommentBody = Type.Object({ ...Ids, media_id: MediaId(), body: LongText({ label: 'Kommentar', visibleMax: LIMITS.comment, tooLong: T.tooLong(one('Ein Kommentar'), LIMITS.comment) }) });
 const UpdateBody = Type.Object({
   ...Ids,
   media_id: MediaId(),
-  title: Text('Überschrift', 'Die Überschrift', LIMITS.title),
-  description: Text('Beschreibung', 'Die Beschreibung', LIMITS.description, LongText),
-  tags: Text('Tags', 'Die Tags', LIMITS.tags),
-  taken_place: Text('Aufnahmeort', 'Der Aufnahmeort', LIMITS.takenPlace),
-  taken_at: Type.Optional(PlainText({ maxLength: 19 * 8 })),
-  caption: Text('Caption', 'Die Caption', LIMITS.caption),
+  title: Text('Überschrift', one('Die Überschrift'), LIMITS.title),
+  description: Text('Beschreibung', one('Die Beschreibung'), LIMITS.description, LongText),
+  tags: Text('Tags', many('Die Tags'), LIMITS.tags),
+  taken_place: Text('Aufnahmeort', one('Der Aufnahmeort'), LIMITS.takenPlace),
+  taken_at: Type.Optional(TypedText({ label: 'Aufnahmezeitpunkt', visibleMax: TYPED_LIMITS.takenAt, tooLong: T.badTakenAt })),
+  caption: Text('Caption', one('Die Caption'), LIMITS.caption),
 });
 
 const REACTIONS: Readonly<Record<string, 1 | -1 | 0>> = { like: 1, dislike: -1, none: 0 };

@@ -1,6 +1,7 @@
 import { can } from '../../../../common/group_rights.js';
 import type { GroupContext } from '../../core/route.js';
 import { badRequest, notFound } from '../../core/envelope.js';
+import { type Noun, nounWith } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { isRealDate, isRealTime } from '../../core/time.js';
 import { shownSql } from '../blocks/api.js';
@@ -32,7 +33,7 @@ export const MEDIA_TEXTS = {
   notYoursEdit: 'Dieses Bild darfst du nicht bearbeiten.',
   notYoursDelete: 'Dieses Bild darfst du nicht löschen.',
   emptyComment: 'Bitte einen Kommentar eingeben.',
-  tooLong: (label: string, max: number) => `${label} darf höchstens ${max} Zeichen lang sein.`,
+  tooLong: (noun: Noun, max: number) => `${nounWith(noun, 'darf')} höchstens ${max} Zeichen lang sein.`,
   badTakenAt: 'Ungültiger Aufnahmezeitpunkt (JJJJ-MM-TT HH:MM:SS, ab 2000).',
   badSource: 'Unbekannte Quelle: uploads oder posts.',
   badReaction: 'Ungültige Reaktion: like, dislike oder none.',

@@ -8,7 +8,8 @@ import { limitWrite } from '../../core/counters.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
-import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
+import { IdText, KeyText, LinkText, LongText, Type, UserId } from '../../core/schema.js';
+import { TYPED_LIMITS } from '../../../../common/typed_limits.js';
 import type { Store } from '../../core/store.js';
 import { checkFieldTexts, fieldOf, textsUnder } from '../../core/text_rules.js';
 import { readUploadForm, sniffPicture, type UploadedFile } from '../../core/upload.js';
@@ -24,7 +25,7 @@ import { GROUP_POST_UPLOAD_PATH } from './seed.js';
 // the activity feed's rules; a refusal writes nothing.
 
 export const POST_CONTENT_MAX = GROUP_POST_TEXT_MAX;
-export const LINK_MAX = 600;
+export const LINK_MAX = TYPED_LIMITS.postLink;
 export const MENTIONS_MAX = 30;
 /** What a group post's pictures are kept for. */
 export const GROUP_POST_PURPOSE = 'group_post';
@@ -35,7 +36,7 @@ export const WRITE_TEXTS = {
   badExtras: 'Die Zusatzangaben des Beitrags sind ungültig.',
   badMentions: 'Die Markierungen sind ungültig.',
   badBody: 'Ungültige Anfrage.',
-  badLink: 'Der Link muss mit http:// oder https:// beginnen (höchstens 600 Zeichen).',
+  badLink: `Der Link muss mit http:// oder https:// beginnen (höchstens ${LINK_MAX} Zeichen).`,
   emptyEdit: 'Leerer Post ergibt keinen Sinn 🙂',
   notYourPost: 'Du darfst diesen Beitrag nicht bearbeiten.',
   notYourDelete: 'Du darfst diesen Beitrag nicht löschen.',
@@ -53,7 +54,7 @@ const CreateJson = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   content: Type.Optional(Content),
-  post_type: Type.Optional(PlainText({ maxLength: 40 })),
+  post_type: Type.Optional(KeyText({ maxLength: 40 })),
   extras: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
   mentioned_user_ids: Type.Optional(Type.Array(UserId(), { maxItems: 200 })),
 });
@@ -170,7 +171,7 @@ const VoteBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   post_id: UserId(),
-  option_ids: Type.Array(PlainText({ maxLength: 20 }), { maxItems: 20 }),
+  option_ids: Type.Array(IdText({ maxLength: 20 }), { maxItems: 20 }),
 });
 const UpdateBody = Type.Object({
   user_id: Type.Optional(UserId()),
@@ -178,7 +179,7 @@ const UpdateBody = Type.Object({
   group_id: UserId(),
   post_id: UserId(),
   content: Content,
-  link_url: Type.Optional(PlainText({ maxLength: LINK_MAX * 4 })),
+  link_url: Type.Optional(LinkText({ label: 'Link', visibleMax: LINK_MAX, tooLong: WRITE_TEXTS.badLink })),
 });
 
 export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -279,7 +280,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
       authorOrStaff(post.author_user_id, { id: user.id, member, switches }, 'posts.edit_any', WRITE_TEXTS.notYourPost);
       const content = body.content.trim();
       const link = (body.link_url ?? '').trim();
-      if (link !== '' && (!/^https?:\/\/[^\s]+$/i.test(link) || link.length > LINK_MAX)) throw badRequest(WRITE_TEXTS.badLink);
+      if (link !== '' && !/^https?:\/\/[^\s]+$/i.test(link)) throw badRequest(WRITE_TEXTS.badLink);
       const row = store.q<[number], { media_url: string; extras: string }>(`SELECT media_url, extras FROM group_posts WHERE id = ?`).get(post.id);
       const hasMore = row !== undefined && (row.media_url !== '' || (row.extras !== '{}' && row.extras !== ''));
       if (content === '' && link === '' && !hasMore) throw badRequest(WRITE_TEXTS.emptyEdit);

@@ -6,7 +6,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route, type GroupContext } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
-import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, LongText, NameText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { isRealDate } from '../../core/time.js';
 import { hiddenOn, shownSql } from '../blocks/api.js';
@@ -61,14 +61,14 @@ export const TASK_PARTICIPANTS_MAX = 1000;
 export const TASK_REWARD_MAX = 10_000;
 
 const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
-const ListBody = Type.Object({ ...Ids, status_filter: Type.Optional(Type.String({ maxLength: 20 })), limit: Type.Optional(IntIn(0, TASK_LIST_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
+const ListBody = Type.Object({ ...Ids, status_filter: Type.Optional(KeyText({ maxLength: 20 })), limit: Type.Optional(IntIn(0, TASK_LIST_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
 const TaskBody = Type.Object({ ...Ids, task_id: UserId() });
-const JoinBody = Type.Object({ ...Ids, task_id: UserId(), action: PlainText({ maxLength: 10 }) });
+const JoinBody = Type.Object({ ...Ids, task_id: UserId(), action: KeyText({ maxLength: 10 }) });
 const Form = {
   title: NameText({ label: 'Titel', visibleMax: TASK_TITLE_MAX, tooLong: TASK_TEXTS.titleLong }),
   description: Type.Optional(LongText({ label: 'Beschreibung', visibleMax: TASK_DESCRIPTION_MAX, tooLong: TASK_TEXTS.descLong })),
-  priority: Type.Optional(PlainText({ maxLength: 20 })),
-  due_date: Type.Optional(PlainText({ maxLength: 40 })),
+  priority: Type.Optional(KeyText({ maxLength: 20 })),
+  due_date: Type.Optional(KeyText({ maxLength: 40 })),
   max_participants: Type.Optional(IntIn(0, TASK_PARTICIPANTS_MAX)),
   reward_points: Type.Optional(IntIn(0, TASK_REWARD_MAX)),
 };

@@ -51,7 +51,7 @@ export const GROUP_FORM_TEXTS: FieldTexts = {
   name: counted('name', GROUP_NAME_MAX, { label: 'Gruppenname', tooLong: GROUP_CREATE_TEXTS.nameLong }),
   description: counted('long', GROUP_DESCRIPTION_MAX, { label: 'Beschreibung', tooLong: GROUP_CREATE_TEXTS.descriptionLong }),
   rules: counted('long', GROUP_RULES_MAX, { label: 'Gruppenregeln', tooLong: GROUP_CREATE_TEXTS.rulesLong }),
-  join_questions: counted('plain', JOIN_QUESTIONS_MAX * (JOIN_QUESTION_MAX + 4) + 2, { tooLong: GROUP_CREATE_TEXTS.questionLong }),
+  join_questions: counted('typed', JOIN_QUESTIONS_MAX * (JOIN_QUESTION_MAX + 4) + 2, { label: 'Beitrittsfragen', tooLong: GROUP_CREATE_TEXTS.questionLong }),
 };
 
 /** The stored names of the scopes. */

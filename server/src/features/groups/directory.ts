@@ -4,7 +4,8 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { readOnly } from '../../core/writes.js';
-import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, SearchText, Type, UserId } from '../../core/schema.js';
+import { TYPED_LIMITS } from '../../../../common/typed_limits.js';
 import type { Store } from '../../core/store.js';
 import { groupPostCount, type GroupTableRow } from './store.js';
 
@@ -12,16 +13,18 @@ import { groupPostCount, type GroupTableRow } from './store.js';
 // a county, with the viewer's standing in each.
 
 const KEY_PATTERN = /^[\p{Ll}\p{Lo}\p{N}_-]{1,120}$/u;
-const SEARCH_MAX = 100;
+/** The search of the group lists: the directory's field, and the one of the own lists. */
+const GroupSearch = SearchText({ label: 'Gruppen suchen...', visibleMax: TYPED_LIMITS.groupSearch });
+const MyGroupSearch = SearchText({ label: 'Suchen (Name, Beschreibung, Kategorie)', visibleMax: TYPED_LIMITS.groupSearch });
 
 const ListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(1, 80)),
   offset: Type.Optional(IntIn(0, 100_000)),
   scope: Type.Optional(Type.Union([Type.Literal('all'), Type.Literal('place'), Type.Literal('district')])),
-  place_key: Type.Optional(PlainText({ maxLength: 200 })),
-  district_key: Type.Optional(PlainText({ maxLength: 200 })),
-  search: Type.Optional(Type.String({ maxLength: 400 })),
+  place_key: Type.Optional(KeyText({ maxLength: 200 })),
+  district_key: Type.Optional(KeyText({ maxLength: 200 })),
+  search: Type.Optional(GroupSearch),
 });
 
 /** The stored scopes under the names the lists send. */
@@ -145,7 +148,7 @@ export function listRecord(store: Store, r: DirectoryRow) {
 
 const MyListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
-  search: Type.Optional(Type.String({ maxLength: 400 })),
+  search: Type.Optional(MyGroupSearch),
   limit: Type.Optional(IntIn(1, 120)),
   offset: Type.Optional(IntIn(0, 100_000)),
 });
@@ -164,9 +167,7 @@ export function listMine(store: Store, userId: number, which: 'owned' | 'joined'
 }
 
 function searchOf(text: string | undefined): string {
-  const search = (text ?? '').trim();
-  if ([...search].length > SEARCH_MAX) throw badRequest(`Die Suche darf höchstens ${SEARCH_MAX} Zeichen lang sein.`);
-  return search;
+  return (text ?? '').trim();
 }
 
 export function registerDirectoryRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { fail, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { readOnly } from '../../core/writes.js';
-import { Nullable, OkReply, PlainText, Type, UserId } from '../../core/schema.js';
+import { KeyText, Nullable, OkReply, TokenText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { ChatCore, type ChatScope, type RoomRow } from '../chat_core/api.js';
 import { checkKey } from '../places/api.js';
@@ -116,21 +116,21 @@ export function countyRoomList(store: Store, districtKey: string) {
 }
 
 const PlaceKeyBody = Type.Object({
-  place_key: PlainText({ maxLength: 200 }),
-  district_key: Type.Optional(PlainText({ maxLength: 200 })),
-  app_token: Type.Optional(PlainText({ maxLength: 500 })),
+  place_key: KeyText({ maxLength: 200 }),
+  district_key: Type.Optional(KeyText({ maxLength: 200 })),
+  app_token: Type.Optional(TokenText({ maxLength: 500 })),
 });
 
 const LastSeenBody = Type.Object({
-  place_key: PlainText({ maxLength: 200 }),
-  district_key: Type.Optional(PlainText({ maxLength: 200 })),
+  place_key: KeyText({ maxLength: 200 }),
+  district_key: Type.Optional(KeyText({ maxLength: 200 })),
   user_id: Type.Optional(UserId()),
-  app_token: Type.Optional(PlainText({ maxLength: 500 })),
+  app_token: Type.Optional(TokenText({ maxLength: 500 })),
 });
 
 const DistrictKeyBody = Type.Object({
-  district_key: PlainText({ maxLength: 200 }),
-  app_token: Type.Optional(PlainText({ maxLength: 500 })),
+  district_key: KeyText({ maxLength: 200 }),
+  app_token: Type.Optional(TokenText({ maxLength: 500 })),
 });
 
 const NullableInt = Nullable(Type.Integer());
@@ -249,7 +249,7 @@ export function touchPresence(store: Store, t: PresenceTouch): boolean {
 const PresenceBody = Type.Object({
   scope: Type.Union([Type.Literal('city'), Type.Literal('district')]),
   key: Type.String({ maxLength: 200 }),
-  username: PlainText({ maxLength: 100 }),
+  username: KeyText({ maxLength: 100 }),
   seconds_ago: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000_000 })),
   left: Type.Optional(Type.Boolean()),
 });

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, storesOnRead, writeBoundInHandler } from '../../core/writes.js';
-import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
 import { ageFrom, distanceBetween, visiblePeople } from '../profiles/api.js';
@@ -40,7 +40,7 @@ const CandidatesBody = Type.Object({
 const SwipeBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   target_user_id: UserId(),
-  action: PlainText({ maxLength: 10 }),
+  action: KeyText({ maxLength: 10 }),
 });
 
 export function matchGate(store: Store, viewer: number) {
@@ -212,7 +212,7 @@ const MarkSeenBody = Type.Object({
 const FriendshipBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   other_user_id: UserId(),
-  action: PlainText({ maxLength: 20 }),
+  action: KeyText({ maxLength: 20 }),
 });
 
 export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void {

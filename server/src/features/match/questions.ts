@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT } from '../../core/writes.js';
-import { PlainText, Type, UserId } from '../../core/schema.js';
+import { KeyText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 
 // The match questionnaire: single-choice questions in sections, follow-ups
@@ -130,11 +130,11 @@ export function resetAnswers(store: Store, viewer: number): void {
 }
 
 const QuestionsBody = Type.Object({
-  action: PlainText({ maxLength: 20 }),
+  action: KeyText({ maxLength: 20 }),
   viewer_user_id: Type.Optional(UserId()),
   answers: Type.Optional(
     Type.Array(
-      Type.Object({ question_id: UserId(), option_id: UserId(), importance: PlainText({ maxLength: 20 }) }),
+      Type.Object({ question_id: UserId(), option_id: UserId(), importance: KeyText({ maxLength: 20 }) }),
       { maxItems: 1000 },
     ),
   ),

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { readOnly, storesOnRead } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, TokenText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 
 // The blog: published posts newest first by (published_at, id), paged by that
@@ -18,7 +18,7 @@ const LOCAL_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const ListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(1, BLOG_PAGE_MAX)),
-  cursor_published_at: Type.Optional(Type.String({ maxLength: 40 })),
+  cursor_published_at: Type.Optional(TokenText({ maxLength: 40 })),
   cursor_id: Type.Optional(UserId()),
 });
 

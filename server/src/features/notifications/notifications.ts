@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { EXEMPT, storesOnRead } from '../../core/writes.js';
-import { LongText, NameText, Nullable, OkReply, PlainText, type Static, Type, UserId } from '../../core/schema.js';
+import { KeyText, LongText, NameText, Nullable, OkReply, type Static, TokenText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import type { AboutKind } from '../../core/notices.js';
 import { contactBlocked, shownSql } from '../blocks/api.js';
@@ -25,7 +25,7 @@ const ListBody = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
   after_id: Type.Optional(UserId()),
   mark_seen: Type.Optional(Flag),
-  app_token: Type.Optional(PlainText({ maxLength: 500 })),
+  app_token: Type.Optional(TokenText({ maxLength: 500 })),
 });
 
 type ListInput = Static<typeof ListBody>;
@@ -449,8 +449,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
 
 const DevNotifyBody = Type.Object({
   user_id: Type.Integer({ minimum: 1 }),
-  type: PlainText({ maxLength: 100 }),
-  entity_type: Type.Optional(Type.String({ maxLength: 100 })),
+  type: KeyText({ maxLength: 100 }),
+  entity_type: Type.Optional(KeyText({ maxLength: 100 })),
   title: Type.Optional(NameText({ label: 'Titel', visibleMax: 500 })),
   body: Type.Optional(LongText({ label: 'Text', visibleMax: 4000 })),
   from_user_id: Type.Optional(Type.Integer({ minimum: 1 })),

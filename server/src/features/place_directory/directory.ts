@@ -3,7 +3,8 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { readOnly } from '../../core/writes.js';
-import { Nullable, OkReply, Type } from '../../core/schema.js';
+import { KeyText, Nullable, OkReply, SearchText, Type } from '../../core/schema.js';
+import { TYPED_LIMITS } from '../../../../common/typed_limits.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
 
@@ -13,13 +14,9 @@ import { DAY } from '../../core/time.js';
 
 const DEFAULT_LIMIT = 200;
 const MAX_LIMIT = 500;
-const MAX_QUERY = 100;
 
-function readInput(body: { q?: unknown; limit?: unknown }, query: { q?: string; limit?: string }): { q: string; limit: number } {
-  const rawQ = body.q ?? query.q ?? '';
-  if (typeof rawQ !== 'string') throw badRequest('Ungültige Anfrage: Feld „q“ muss vom Typ Text sein.');
-  const q = rawQ.trim();
-  if (q.length > MAX_QUERY) throw badRequest(`Der Suchtext ist zu lang (höchstens ${MAX_QUERY} Zeichen).`);
+function readInput(body: { q?: string; limit?: unknown }, query: { q?: string; limit?: string }): { q: string; limit: number } {
+  const q = (body.q ?? query.q ?? '').trim();
   const rawLimit = body.limit ?? query.limit ?? DEFAULT_LIMIT;
   const limit =
     typeof rawLimit === 'number' ? rawLimit : typeof rawLimit === 'string' && /^\d+$/.test(rawLimit.trim()) ? Number(rawLimit.trim()) : NaN;
@@ -84,9 +81,10 @@ export function listDistricts(store: Store, q: string, limit: number): DistrictL
   return rows.filter((r) => matches(q, r.name, r.admin2, r.district_key)).slice(0, limit);
 }
 
-// "limit" may come as a number or a text; readInput checks it.
-const ListBody = Type.Object({ q: Type.Optional(Type.Unknown()), limit: Type.Optional(Type.Unknown()) });
-const ListQuery = Type.Object({ q: Type.Optional(Type.String()), limit: Type.Optional(Type.String()) });
+// The search, in the body or the query, named as its list's field; "limit" may come as a number or a text, readInput checks it.
+const search = (label: string) => Type.Optional(SearchText({ label, visibleMax: TYPED_LIMITS.placeSearch }));
+const listBody = (label: string) => Type.Object({ q: search(label), limit: Type.Optional(Type.Unknown()) });
+const listQuery = (label: string) => Type.Object({ q: search(label), limit: Type.Optional(KeyText()) });
 
 const Text = Type.String();
 const PlaceItem = Type.Object({
@@ -119,8 +117,8 @@ export function registerPlaceDirectoryRoutes(app: FastifyInstance, ctx: AppConte
     blocks: { none: 'places, figures or settings; no person in it' },
     writes: readOnly,
     access: signedIn(),
-    body: ListBody,
-    query: ListQuery,
+    body: listBody('Ort suchen'),
+    query: listQuery('Ort suchen'),
     reply: OkReply(Type.Object({ places: Type.Array(PlaceItem), count: Type.Integer() })),
     handler: async ({ body, query }) => {
       const { q, limit } = readInput(body, query);
@@ -135,8 +133,8 @@ export function registerPlaceDirectoryRoutes(app: FastifyInstance, ctx: AppConte
     url: '/api/districts_list.php',
     blocks: { none: 'places, figures or settings; no person in it' },
     access: anyone,
-    body: ListBody,
-    query: ListQuery,
+    body: listBody('Landkreis suchen'),
+    query: listQuery('Landkreis suchen'),
     reply: OkReply(Type.Object({ items: Type.Array(DistrictItem), count: Type.Integer() })),
     handler: async ({ body, query }) => {
       const { q, limit } = readInput(body, query);

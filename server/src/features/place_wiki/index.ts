@@ -1,7 +1,7 @@
 import { defineFeature } from '../../core/feature.js';
 import { ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
-import { PlainText, Type } from '../../core/schema.js';
+import { KeyText, Type } from '../../core/schema.js';
 import { registerPlaceWikiRoutes, releaseValues } from './place_wiki.js';
 import { seedPlaceWiki } from './seed.js';
 
@@ -111,7 +111,7 @@ export const placeWiki = defineFeature({
 const ReleaseBody = Type.Object({
   value_id: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
   scope: Type.Optional(Type.Union([Type.Literal('place'), Type.Literal('district')])),
-  target_key: Type.Optional(PlainText()),
+  target_key: Type.Optional(KeyText()),
 });
 
 // Stands in for the administrators' review of wiki answers (dev mode, loopback only).

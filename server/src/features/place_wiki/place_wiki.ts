@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { EXEMPT, writeBound, writeExempt } from '../../core/writes.js';
-import { IntIn, LongText, Nullable, OkReply, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, LongText, Nullable, OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkKey } from '../places/api.js';
 
@@ -167,9 +167,9 @@ export function releaseValues(store: Store, filter: { valueId?: number; scope?: 
 const Coordinate = Type.Number();
 
 const PromptBody = Type.Object({
-  place_key: PlainText(),
-  district_key: Type.Optional(PlainText()),
-  scope: Type.Optional(PlainText()),
+  place_key: KeyText(),
+  district_key: Type.Optional(KeyText()),
+  scope: Type.Optional(KeyText()),
   current_lat: Type.Optional(Coordinate),
   current_lon: Type.Optional(Coordinate),
   manual_request: Type.Optional(IntIn(0, 1)),
@@ -177,8 +177,8 @@ const PromptBody = Type.Object({
 });
 
 const SubmitBody = Type.Object({
-  scope: PlainText(),
-  target_key: PlainText(),
+  scope: KeyText(),
+  target_key: KeyText(),
   source: Type.Unsafe<'gps_prompt' | 'manual_form'>({ type: 'string', enum: ['gps_prompt', 'manual_form'] }),
   items: Type.Array(Type.Object({ question_id: UserId(), value_text: LongText({ label: 'Antwort', visibleMax: MAX_VALUE, tooLong: `Eine Antwort ist zu lang (höchstens ${MAX_VALUE} Zeichen).` }) }), {
     minItems: 1,
@@ -190,11 +190,11 @@ const SubmitBody = Type.Object({
   gps_lon: Type.Optional(Coordinate),
 });
 
-const DetailBody = Type.Object({ scope: Type.String(), target_key: Type.String() });
+const DetailBody = Type.Object({ scope: KeyText(), target_key: KeyText() });
 
 const ReportBody = Type.Object({
-  scope: PlainText(),
-  target_key: PlainText(),
+  scope: KeyText(),
+  target_key: KeyText(),
   reason_code: Type.Unsafe<(typeof REASON_CODES)[number]>({ type: 'string', enum: [...REASON_CODES] }),
   reason_text: Type.Optional(LongText({ label: 'Details', visibleMax: MAX_REASON, tooLong: `Die Details sind zu lang (höchstens ${MAX_REASON} Zeichen).` })),
   entry_id: Type.Optional(UserId()),

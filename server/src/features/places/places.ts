@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { writeExempt } from '../../core/writes.js';
-import { NameText, Nullable, OkReply, PlainText, Type } from '../../core/schema.js';
+import { KeyText, NameText, Nullable, OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { ChatCore } from '../chat_core/api.js';
 
@@ -140,9 +140,9 @@ export function upsertPlace(store: Store, input: PlaceInput, userId: number | nu
 }
 
 const PlaceBody = Type.Object({
-  place_key: PlainText(),
+  place_key: KeyText(),
   name: PlaceName('Ortsname', `Der Ortsname ist zu lang (höchstens ${PLACE_NAME_MAX} Zeichen).`),
-  country_code: PlainText(),
+  country_code: KeyText(),
   admin1: Type.Optional(Nullable(PlaceName('Bundesland'))),
   admin2: Type.Optional(Nullable(PlaceName('Landkreis'))),
   lat: Type.Number(),

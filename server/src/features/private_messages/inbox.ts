@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, TokenText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags } from '../blocks/api.js';
 import { ChatCore } from '../chat_core/api.js';
@@ -21,7 +21,7 @@ export const INBOX_MAX = 50;
 const InboxBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
-  cursor_updated_at: Type.Optional(Type.String({ maxLength: 40 })),
+  cursor_updated_at: Type.Optional(TokenText({ maxLength: 40 })),
   cursor_thread_id: Type.Optional(UserId()),
 });
 

@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, storesOnRead, writeExempt } from '../../core/writes.js';
-import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, TokenText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags } from '../blocks/api.js';
 import { chatStyles, issuedFor } from '../chat_kit/api.js';
@@ -201,26 +201,26 @@ const thread = { viewer_user_id: Type.Optional(UserId()), thread_id: UserId(), d
 const OpenBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), target_user_id: UserId(), debug: Debug });
 const PageBody = Type.Object({ ...thread, limit: Type.Optional(IntIn(1, PAGE_MAX)), before_id: Type.Optional(UserId()) });
 const AttachmentObject = Type.Object({
-  type: Type.Optional(PlainText({ maxLength: 40 })),
-  url: Type.Optional(PlainText({ maxLength: 1000 })),
+  type: Type.Optional(KeyText({ maxLength: 40 })),
+  url: Type.Optional(TokenText({ maxLength: 1000 })),
   name: Type.Optional(FileName),
-  mime: Type.Optional(PlainText({ maxLength: 120 })),
+  mime: Type.Optional(KeyText({ maxLength: 120 })),
   size: Type.Optional(IntIn(0, Number.MAX_SAFE_INTEGER)),
 });
 const SendBody = Type.Object({
   ...thread,
   body: Type.Optional(MessageText),
   reply_to_message_id: Type.Optional(UserId()),
-  media_type: Type.Optional(PlainText({ maxLength: 40 })),
-  media_url: Type.Optional(PlainText({ maxLength: 1000 })),
-  media_mime: Type.Optional(PlainText({ maxLength: 120 })),
+  media_type: Type.Optional(KeyText({ maxLength: 40 })),
+  media_url: Type.Optional(TokenText({ maxLength: 1000 })),
+  media_mime: Type.Optional(KeyText({ maxLength: 120 })),
   media_size: Type.Optional(IntIn(0, Number.MAX_SAFE_INTEGER)),
   media_w: Type.Optional(IntIn(0, 100_000)),
   media_h: Type.Optional(IntIn(0, 100_000)),
-  attachment_type: Type.Optional(PlainText({ maxLength: 40 })),
-  attachment_url: Type.Optional(PlainText({ maxLength: 1000 })),
+  attachment_type: Type.Optional(KeyText({ maxLength: 40 })),
+  attachment_url: Type.Optional(TokenText({ maxLength: 1000 })),
   attachment_name: Type.Optional(FileName),
-  attachment_mime: Type.Optional(PlainText({ maxLength: 120 })),
+  attachment_mime: Type.Optional(KeyText({ maxLength: 120 })),
   attachment_size: Type.Optional(IntIn(0, Number.MAX_SAFE_INTEGER)),
   attachment: Type.Optional(AttachmentObject),
 });
@@ -228,7 +228,7 @@ const MarkBody = Type.Object({ ...thread, last_read_message_id: UserId() });
 const PingBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), debug: Debug });
 const MediaBody = Type.Object({ ...thread, limit: Type.Optional(IntIn(1, MEDIA_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
 const MessageBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), debug: Debug });
-const ReactionBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), emoji: PlainText({ maxLength: 64 }), debug: Debug });
+const ReactionBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), emoji: KeyText({ maxLength: 64 }), debug: Debug });
 const UpdateBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), body: MessageText, debug: Debug });
 
 /** The reactions of one message as the conversation reads them. */

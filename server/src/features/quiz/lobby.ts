@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { readOnly, storesOnRead } from '../../core/writes.js';
-import { IntIn, Type } from '../../core/schema.js';
+import { IntIn, KeyText, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { localOnDay } from '../../core/time.js';
 import { advanceRoom, loadQuestion, loadRound, stageAt, stageOf, type QuizRoomRow } from './host.js';
@@ -15,7 +15,7 @@ import { advanceRoom, loadQuestion, loadRound, stageAt, stageOf, type QuizRoomRo
 // viewer; the step is stored in the rooms table, so another process sees each
 // change. The preview is the question alone.
 
-const Place = Type.String({ maxLength: 200 });
+const Place = KeyText({ maxLength: 200 });
 const ListBody = Type.Object({ place_key: Place });
 const RuntimeBody = Type.Object({
   place_key: Place,

@@ -5,7 +5,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok, refusedAsReply } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, storesOnRead, writeBoundAsReply } from '../../core/writes.js';
-import { IntIn, LongText, NameText, PlainText, type Static, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, LongText, NameText, type Static, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { isWellFormed, MALFORMED_TEXT } from '../../core/text_rules.js';
 import { assertNotMuted } from '../moderation/api.js';
@@ -20,14 +20,14 @@ import { acceptedAnswers, advanceRoom, askQuestion, loadRoom, answerPoints, clos
 // result message names it at the close.
 
 const RoomId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
-const Place = PlainText({ maxLength: 200 });
+const Place = KeyText({ maxLength: 200 });
 // The app sends the viewer's name; names always come from the account.
-const Who = { user_id: Type.Optional(UserId()), username: Type.Optional(PlainText({ maxLength: 200 })) };
+const Who = { user_id: Type.Optional(UserId()), username: Type.Optional(KeyText({ maxLength: 200 })) };
 const GetBody = Type.Object({ place_key: Place, room_id: RoomId, after_id: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })), limit: Type.Optional(IntIn(1, 120)) });
 const AnswerBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who, answer: LongText({ label: 'Antwort', visibleMax: QUIZ_ANSWER_MAX, tooLong: QUIZ_TEXTS.length }) });
 const HeartbeatBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who });
 const ListBody = Type.Object({ place_key: Place, room_id: RoomId, active_within_seconds: Type.Optional(IntIn(1, 3600)), limit: Type.Optional(IntIn(1, 200)) });
-const EventsBody = Type.Object({ game_key: Type.Optional(Type.String({ maxLength: 60 })) });
+const EventsBody = Type.Object({ game_key: Type.Optional(KeyText({ maxLength: 60 })) });
 const DevEventBody = Type.Object({ game_key: Type.String({ maxLength: 60 }), bonus_percent: Type.Number({ minimum: 0, maximum: 1000 }), title: Type.Optional(NameText({ label: 'Titel', visibleMax: 120 })), minutes: IntIn(1, 100_000) });
 
 /** A server time as a local date-time with milliseconds. */

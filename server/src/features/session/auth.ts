@@ -13,7 +13,7 @@ import { LoginGuard } from '../../core/login_guard.js';
 import { addressLimit } from '../../core/rate_limits.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { writeExempt } from '../../core/writes.js';
-import { OkReply, PlainText, PublicUserSchema, Type } from '../../core/schema.js';
+import { OkReply, PublicUserSchema, SecretText, Type, TypedText } from '../../core/schema.js';
 import { hasControlChars, isEmailAddress } from '../../core/text_rules.js';
 import {
   PASSWORD_MAX_LENGTH,
@@ -27,17 +27,21 @@ export const WRONG_CREDENTIALS = 'E-Mail/Username oder Passwort falsch.';
 export const EMAIL_TAKEN = 'Diese E-Mail ist bereits registriert.';
 export const USERNAME_TAKEN = 'Dieser Username ist bereits vergeben.';
 
+/** A password as the forms send it: its own refusal beyond the most the hash takes. */
+const Password = SecretText({ label: 'Passwort', visibleMax: PASSWORD_MAX_LENGTH, tooLong: REGISTRATION_TEXTS.passwordTooLong });
+
 const LoginBody = Type.Object({
-  login: Type.String({ maxLength: 300 }),
-  password: PlainText(),
+  login: TypedText({ label: 'E-Mail oder Username', visibleMax: 300 }),
+  password: Password,
 });
 
 const SessionReply = OkReply(Type.Object({ token: Type.String(), user: PublicUserSchema }));
 
 const RegisterBody = Type.Object({
-  email: Type.String({ maxLength: 1000 }),
-  username: PlainText({ maxLength: 1000 }),
-  password: PlainText(),
+  // The form's rules on these (common/registration.ts) are the handler's; these bounds come before any of them.
+  email: TypedText({ label: 'E-Mail', visibleMax: 1000, tooLong: REGISTRATION_TEXTS.emailTooLong }),
+  username: TypedText({ label: 'Username', visibleMax: 1000, tooLong: REGISTRATION_TEXTS.usernameTooLong }),
+  password: Password,
 });
 
 function isUniqueViolation(err: unknown, column: string): boolean {

@@ -3,15 +3,15 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT } from '../../core/writes.js';
-import { PlainText, Type, UserId } from '../../core/schema.js';
+import { KeyText, Type, UserId } from '../../core/schema.js';
 
 /** Seconds a user counts as online after the last heartbeat. */
 export const ONLINE_WINDOW_S = 180;
 
 const HeartbeatBody = Type.Object({
   user_id: Type.Optional(UserId()),
-  ts: Type.Optional(PlainText({ maxLength: 64 })),
-  platform: Type.Optional(PlainText({ maxLength: 32 })),
+  ts: Type.Optional(KeyText({ maxLength: 64 })),
+  platform: Type.Optional(KeyText({ maxLength: 32 })),
 });
 
 export function registerPresenceRoutes(app: FastifyInstance, ctx: AppContext): void {

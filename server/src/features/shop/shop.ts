@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
-import { IntIn, LongText, PlainText, Type, UserId } from '../../core/schema.js';
+import { IntIn, KeyText, LongText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
 import { setChatStyle } from '../chat_kit/api.js';
@@ -290,11 +290,11 @@ export function grantProduct(store: Store, userId: number, productKey: string): 
 
 // --- routes ---
 
-const Key = PlainText({ minLength: 1, maxLength: 120 });
+const Key = KeyText({ minLength: 1, maxLength: 120 });
 const GroupId = IntIn(0, Number.MAX_SAFE_INTEGER);
 const ListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
-  category: Type.String({ maxLength: 40 }),
+  category: KeyText({ maxLength: 40 }),
   target_group_id: Type.Optional(GroupId),
 });
 const PurchaseBody = Type.Object({

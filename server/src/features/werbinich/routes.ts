@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, writeBound, writeExempt } from '../../core/writes.js';
-import { IntIn, LongText, NameText, PlainText, Type } from '../../core/schema.js';
+import { IdText, IntIn, KeyText, LongText, NameText, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
 import { bookAward, DAILY_CAP_REACHED } from '../points/api.js';
@@ -192,11 +192,11 @@ const participantJson = (p: ParticipantRow) => ({ ...p, is_eliminated: p.is_elim
 
 // Query values arrive as text; they are read and checked in the handlers (German refusals).
 const ListQuery = Type.Object({
-  place_key: Type.Optional(Type.String({ maxLength: 200 })),
-  status: Type.Optional(Type.String({ maxLength: 20 })),
-  limit: Type.Optional(Type.String({ maxLength: 6 })),
+  place_key: Type.Optional(KeyText({ maxLength: 200 })),
+  status: Type.Optional(KeyText({ maxLength: 20 })),
+  limit: Type.Optional(KeyText({ maxLength: 6 })),
 });
-const GameQuery = Type.Object({ game_id: Type.Optional(Type.String({ maxLength: 20 })) });
+const GameQuery = Type.Object({ game_id: Type.Optional(IdText({ maxLength: 20 })) });
 
 /** A whole number of a query, within bounds; `fallback` when missing. */
 function queryInt(v: string | undefined, min: number, max: number, fallback: number | null, message: string): number {
@@ -208,8 +208,8 @@ function queryInt(v: string | undefined, min: number, max: number, fallback: num
   return Math.min(max, Math.max(min, Number(v.trim())));
 }
 const CreateBody = Type.Object({
-  place_key: PlainText({ maxLength: 200 }),
-  target_type: PlainText({ maxLength: 40 }),
+  place_key: KeyText({ maxLength: 200 }),
+  target_type: KeyText({ maxLength: 40 }),
   target_name: NameText({ label: 'Lösung', visibleMax: WB_ANSWER_MAX, tooLong: WB_RULE_TEXTS.answerLong }),
   target_description: Type.Optional(LongText({ label: 'Hinweis', visibleMax: WB_HINT_MAX, tooLong: WB_RULE_TEXTS.hintLong })),
   max_questions: IntIn(0, 1000),
@@ -218,9 +218,9 @@ const CreateBody = Type.Object({
 const AskBody = Type.Object({
   game_id: IntIn(1, Number.MAX_SAFE_INTEGER),
   question_text: LongText({ label: 'Frage', visibleMax: QUESTION_MAX, tooLong: WB_TEXTS.questionLength }),
-  question_type: PlainText({ maxLength: 20 }),
+  question_type: KeyText({ maxLength: 20 }),
 });
-const AnswerBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), answer: PlainText({ maxLength: 20 }), answer_text: Type.Optional(LongText({ label: 'Deine Antwort', visibleMax: ANSWER_TEXT_MAX })) });
+const AnswerBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), answer: KeyText({ maxLength: 20 }), answer_text: Type.Optional(LongText({ label: 'Deine Antwort', visibleMax: ANSWER_TEXT_MAX })) });
 const ConfirmBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), correct: Type.Boolean() });
 const EndBody = Type.Object({ game_id: IntIn(1, Number.MAX_SAFE_INTEGER) });
 

@@ -22,6 +22,7 @@ import {
   type BadgeView,
 } from './badge_values';
 import type { NewBadge } from './group_badges_state';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 type Submit<T> = (value: T) => Promise<boolean>;
 
@@ -114,7 +115,7 @@ export function AssignBadgeDialog({ badge, submit, close }: { badge: BadgeView; 
     <>
       <DialogTitle sx={{ fontWeight: 900 }}>Abzeichen vergeben: {badge.name}</DialogTitle>
       <DialogContent sx={{ pt: '8px !important' }}>
-        <TextField fullWidth autoFocus label="Benutzername" placeholder="Mitglied eingeben..." value={name} onChange={(e) => setName(e.target.value)} onKeyDown={(e) => e.key === 'Enter' && void assign()} />
+        <TextField fullWidth autoFocus label="Benutzername" placeholder="Mitglied eingeben..." value={name} slotProps={{ htmlInput: { maxLength: TYPED_LIMITS.badgeUsername } }} onChange={(e) => setName(e.target.value)} onKeyDown={(e) => e.key === 'Enter' && void assign()} />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button disabled={busy} onClick={close}>

@@ -40,6 +40,7 @@ import {
 } from './group_room_form';
 import { InviteMembersState } from './invite_members_state';
 import { GroupRoomFields } from './group_room_fields';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 function InviteMembersDialog({ initial, search, close }: { initial: readonly JsonMap[]; search: (text: string) => Promise<JsonMap[]>; close: (chosen: JsonMap[] | undefined) => void }) {
   const [state, v] = useScreenState((scope) => new InviteMembersState(scope, initial, search));
@@ -56,7 +57,7 @@ function InviteMembersDialog({ initial, search, close }: { initial: readonly Jso
           placeholder="Username oder Anzeigename"
           value={v.text}
           onChange={(e) => void state.setText(e.target.value)}
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> } }}
+          slotProps={{ htmlInput: { maxLength: TYPED_LIMITS.groupMemberSearch }, input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> } }}
         />
         {v.selection.length > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, my: 1 }}>

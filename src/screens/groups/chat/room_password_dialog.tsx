@@ -15,6 +15,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import type { NavigatorController } from '../../../toolkit/navigator';
 import { useNavigator, useRoute } from '../../../toolkit/navigator_view';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 function RoomPasswordDialog({ roomName, info, stored }: { roomName: string; info: string; stored: string }) {
   const nav = useNavigator();
@@ -47,6 +48,7 @@ function RoomPasswordDialog({ roomName, info, stored }: { roomName: string; info
             if (e.key === 'Enter') submit();
           }}
           slotProps={{
+            htmlInput: { maxLength: TYPED_LIMITS.roomPassword },
             input: {
               endAdornment: (
                 <InputAdornment position="end">

@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { EVENT_TEXT_LIMITS } from '@common/group_events';
+import { EVENT_LINK_MAX, EVENT_TEXT_LIMITS } from '@common/group_events';
 import { _fmtUi, type FormTextKey } from './group_event_form';
 import { GroupEventCreateState } from './group_event_create_state';
 
@@ -22,6 +22,8 @@ interface FieldDef {
   label: string;
   hint: string;
   max?: number;
+  /** The most a link takes (the server's bound), without a counter. */
+  cap?: number;
   lines?: number;
   keyboard?: 'url' | 'decimal' | 'numeric';
   required?: boolean;
@@ -35,12 +37,12 @@ export const FIELDS: Record<string, FieldDef> = {
   location_text: { key: 'location_text', label: 'Veranstaltungsname / Venue', hint: 'z.B. Stadthalle, Stadtpark, Club XY…', max: EVENT_TEXT_LIMITS.location_text },
   location_address: { key: 'location_address', label: 'Straße & Hausnummer', hint: 'z.B. Hauptstraße 12', max: EVENT_TEXT_LIMITS.location_address },
   location_city: { key: 'location_city', label: 'PLZ & Ort', hint: 'z.B. 12345 Berlin', max: EVENT_TEXT_LIMITS.location_city },
-  location_maps_url: { key: 'location_maps_url', label: 'Google Maps / Karten-Link', hint: 'https://maps.app.goo.gl/…', keyboard: 'url' },
-  online_link: { key: 'online_link', label: 'Online-Link', hint: 'Zoom, Teams, YouTube Live, Twitch…', keyboard: 'url', required: true },
+  location_maps_url: { key: 'location_maps_url', label: 'Google Maps / Karten-Link', hint: 'https://maps.app.goo.gl/…', keyboard: 'url', cap: EVENT_LINK_MAX },
+  online_link: { key: 'online_link', label: 'Online-Link', hint: 'Zoom, Teams, YouTube Live, Twitch…', keyboard: 'url', cap: EVENT_LINK_MAX, required: true },
   price: { key: 'price', label: 'Preis', hint: '0,00', keyboard: 'decimal', prefix: '€ ' },
-  ticket_link: { key: 'ticket_link', label: 'Ticket-Link / Shop', hint: 'https://tickets.example.de/…', keyboard: 'url' },
+  ticket_link: { key: 'ticket_link', label: 'Ticket-Link / Shop', hint: 'https://tickets.example.de/…', keyboard: 'url', cap: EVENT_LINK_MAX },
   max_participants: { key: 'max_participants', label: 'Max. Teilnehmerzahl', hint: 'Leer = unbegrenzt', keyboard: 'numeric' },
-  registration_link: { key: 'registration_link', label: 'Anmeldelink (extern)', hint: 'https://…', keyboard: 'url' },
+  registration_link: { key: 'registration_link', label: 'Anmeldelink (extern)', hint: 'https://…', keyboard: 'url', cap: EVENT_LINK_MAX },
   music_genre: { key: 'music_genre', label: 'Musikrichtung / Genre', hint: 'z.B. Techno, Jazz, Pop, House, Klassik…', max: EVENT_TEXT_LIMITS.music_genre },
   program: { key: 'program', label: 'Programm / Ablaufplan', hint: '19:00 Einlass\n20:00 Beginn\n23:00 Ende…', max: EVENT_TEXT_LIMITS.program, lines: 6 },
   dress_code: { key: 'dress_code', label: 'Dresscode', hint: 'z.B. Smart Casual, Schwarz, Kostüm, keine Sportkleidung…', max: EVENT_TEXT_LIMITS.dress_code },
@@ -82,7 +84,7 @@ export function Field({ state, def, label }: { state: State; def: FieldDef; labe
         onChange={(e) => state.setText(def.key, def.max ? e.target.value.slice(0, def.max * 2) : e.target.value)}
         helperText={def.max ? `${[...value].length}/${def.max}` : undefined}
         slotProps={{
-          htmlInput: { 'aria-label': label ?? def.label, maxLength: def.max, inputMode: mode?.inputMode },
+          htmlInput: { 'aria-label': label ?? def.label, maxLength: def.max ?? def.cap, inputMode: mode?.inputMode },
           input: def.prefix ? { startAdornment: <Typography sx={{ mr: 0.5, opacity: 0.8 }}>{def.prefix}</Typography> } : undefined,
           formHelperText: { sx: { textAlign: 'right', mr: 0 } },
         }}

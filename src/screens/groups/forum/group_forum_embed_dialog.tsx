@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import LinkIcon from '@mui/icons-material/Link';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 export function EmbedDialog({ initial, close }: { initial: string; close: (v: string | undefined) => void }) {
   const [text, setText] = useState(initial);
@@ -24,7 +25,7 @@ export function EmbedDialog({ initial, close }: { initial: string; close: (v: st
           placeholder="https://..."
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><LinkIcon /></InputAdornment> } }}
+          slotProps={{ htmlInput: { maxLength: TYPED_LIMITS.embedLink }, input: { startAdornment: <InputAdornment position="start"><LinkIcon /></InputAdornment> } }}
         />
       </DialogContent>
       <DialogActions>

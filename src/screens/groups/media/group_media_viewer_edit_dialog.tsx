@@ -7,13 +7,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import type { MediaUpdate } from '../../../services/group_media_service';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
-const FIELDS: { key: keyof MediaUpdate; label: string; multiline?: boolean; max?: number }[] = [
+const FIELDS: { key: keyof MediaUpdate; label: string; multiline?: boolean; max?: number; cap?: number }[] = [
   { key: 'title', label: 'Überschrift', max: 120 },
   { key: 'description', label: 'Beschreibung', multiline: true },
   { key: 'tags', label: 'Tags (kommagetrennt)' },
   { key: 'takenPlace', label: 'Aufnahmeort' },
-  { key: 'takenAt', label: 'Aufnahmezeitpunkt (optional)' },
+  { key: 'takenAt', label: 'Aufnahmezeitpunkt (optional)', cap: TYPED_LIMITS.takenAt },
   { key: 'caption', label: 'Caption (optional)' },
 ];
 
@@ -33,6 +34,7 @@ export function EditDialog({ initial, close }: { initial: MediaUpdate; close: (v
             maxRows={f.multiline ? 4 : undefined}
             helperText={f.max ? `${[...v[f.key]].length}/${f.max}` : undefined}
             fullWidth
+            slotProps={{ htmlInput: { maxLength: f.cap } }}
           />
         ))}
       </DialogContent>

@@ -10,6 +10,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import Typography from '@mui/material/Typography';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { GroupPost } from '../../../models/groups/group_post';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 export function LinkDialog({ url, close, copy }: { url: string; close: () => void; copy: () => void }) {
   return (
@@ -38,7 +39,7 @@ export function EditPostDialog({ post, close }: { post: GroupPost; close: (r: { 
       <DialogTitle sx={{ fontWeight: 900 }}>Post bearbeiten</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField label="Text" placeholder="Was willst du ändern?" multiline minRows={3} maxRows={10} value={content} onChange={(e) => setContent(e.target.value)} />
-        <TextField label="Link (optional)" placeholder="https://…" value={link} onChange={(e) => setLink(e.target.value)} slotProps={{ htmlInput: { inputMode: 'url' } }} />
+        <TextField label="Link (optional)" placeholder="https://…" value={link} onChange={(e) => setLink(e.target.value)} slotProps={{ htmlInput: { inputMode: 'url', maxLength: TYPED_LIMITS.postLink } }} />
         <Typography sx={{ fontSize: 13, opacity: 0.75 }}>Hinweis: Bild/Media bleibt wie es ist (nur Text/Link wird geändert).</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>

@@ -21,6 +21,7 @@ import type { JsonMap } from '../../../services/api_reply';
 import type { PickedMember } from '../../activity_feed/composer_state';
 import { useScreenState } from '../../../toolkit/screen_state';
 import { MemberSearchState } from './group_posts_state';
+import { TYPED_LIMITS } from '@common/typed_limits';
 
 /** A result's id: "user_id", else "id". */
 export const memberIdOf = (m: JsonMap): number => (m.user_id !== undefined && m.user_id !== null && asInt(m.user_id, -1) !== -1 ? asInt(m.user_id) : asInt(m.id));
@@ -50,7 +51,7 @@ export function MentionDialog({ search, chosen, siteRoot, close }: { search: (te
           placeholder="Name suchen…"
           value={v.text}
           onChange={(e) => void state.runSearch(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Name suchen' }, input: { startAdornment: <InputAdornment position="start"><SearchRounded /></InputAdornment> } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Name suchen', maxLength: TYPED_LIMITS.groupMemberSearch }, input: { startAdornment: <InputAdornment position="start"><SearchRounded /></InputAdornment> } }}
         />
         <Box sx={{ height: 2, mt: 1 }}>{v.loading ? <LinearProgress sx={{ height: 2 }} /> : null}</Box>
         {!v.loading && v.items.length === 0 && v.text.trim() !== '' ? <Typography sx={{ mt: 1, opacity: 0.6 }}>Nichts gefunden.</Typography> : null}
