@@ -14,8 +14,6 @@ import { avatarRawFromMap, fmtShortDateTime, friendBirthdayToday, friendGender, 
 import { FriendMetaBadge, GenderIcon, NavItem, PersonRow, ProfileAvatar, SectionTitle, str } from './sidebar_panel_parts';
 import type { SidebarPanelProps } from './sidebar_panel';
 
-/** Where the own card's content begins in the panel: inside the panel's padding and the card's, below the safe area. */
-
 export function SidebarOwnCard({ p }: { p: SidebarPanelProps }) {
   const s = useTheme().qm;
   const disabled = p.viewerId < 1;

@@ -16,8 +16,6 @@ import { MiniMapCard } from './place_debug_mini_map';
 
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-/** Where the hub card's content begins on a phone: the scroll area's 12/16 px, the card's border and 16 px padding, below the 56 px app bar. */
-
 export function ActionsView({ s, state, v }: { s: QmScheme; state: PlaceDebugState; v: PlaceDebugValue }) {
   const cityLabel = state.cityLabel;
   const districtLabel = state.districtLabel;

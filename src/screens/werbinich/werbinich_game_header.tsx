@@ -19,7 +19,6 @@ export const TAB_LINE = 17;
 /** The header's padding; a banner's content lies its padding (and border) inside it. */
 const HEADER_PAD = { x: 16, y: 12 };
 const BANNER_PADDING = 12;
-/** Where a banner's content starts, with its border's width. */
 
 export function GameHeader({ state, v }: { state: WerbinichGameState; v: WerbinichGameValue }) {
   const q = useTheme().qm;

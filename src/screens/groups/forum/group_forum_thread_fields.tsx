@@ -15,8 +15,6 @@ import { COMPOSE_TYPES } from './compose_logic';
 import type { GroupForumComposeState, ComposeValue } from './group_forum_compose_state';
 import type { RefObject } from 'react';
 
-/** Where the form's content begins: inside its 16 px padding, below the 56 px app bar. */
-
 /** A section heading of the compose form. */
 export function ComposeHeading({ text }: { text: string }) {
   return (
