@@ -134,10 +134,10 @@ const heroRow = (page: Page) =>
     });
 
 // The heading keeps its emoji with its first word and the lines it had before the menu handle took its room
-// at the row's start; where the row is short of room for both, the place key gives way, not the heading.
+// at the row's start; where the row is short of room for both, the place key wraps, whole, not the heading.
 for (const [width, height, placeKey, lines, pillWhole] of [
   [360, 800, 'global', [['🎮', 'Community'], ['Games']], true],
-  [360, 800, 'rosenheim_de_by', [['🎮', 'Community'], ['Games']], false],
+  [360, 800, 'rosenheim_de_by', [['🎮', 'Community'], ['Games']], true],
   [412, 915, 'rosenheim_de_by', [['🎮', 'Community'], ['Games']], true],
 ] as const) {
   test(`at ${width} × ${height} with the place "${placeKey}" the heading stands on ${lines.length} lines, its emoji with its word`, async ({ page, request }) => {

@@ -158,7 +158,8 @@ for (const { what, at, held, kinds } of ARRIVALS) {
       await expect(top(page).locator('[data-screen="GamesOverviewScreen"]')).toBeVisible();
       // what arrived during the press is drawn once it is over
       if (at === ROSENHEIM) await expect(page.getByTestId('location-preview')).toContainText('Du befindest dich in Rosenheim.');
-      expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--qm-menu-handle-inset'))).toBe('56px');
+      // and the heading beside the handle has stepped aside
+      await expect(top(page).locator('[data-steps-aside]').first()).toBeAttached();
       await ctx.close();
     });
   }

@@ -2,21 +2,22 @@
 // button) stand over every page; no page may put what a user must tap or read
 // beneath them. Every page of the route table, every tab of the home hub and
 // every tab of a group page is opened by name with the demo region's records
-// and looked at in its first view, before any scroll, in two phone sizes: at the
-// centre of each enabled control and halfway to each of its edges, at the first
-// letter of each heading and of each text (and the last letter, for the message
-// button; and wherever a first letter's box meets the handle's), and at the centre of each icon and avatar or small picture and
-// halfway to its edges, the topmost element must not be one of the two buttons
-// (an icon of a hidden box counts unless it is a faint decoration).
+// and looked at in its first view, before any scroll, in two phone sizes and a
+// desktop's: no part of an enabled control that can be seen may lie beneath
+// either button (where the button is the topmost), and at the first letter of
+// each heading and of each text (and the last letter, for the message button;
+// and wherever a first letter's box meets the handle's), and at the centre of
+// each icon and avatar or small picture and halfway to its edges, the topmost
+// element must not be one of the two buttons (an icon of a hidden box counts
+// unless it is a faint decoration).
 // Only a text, icon or picture of a list, or anything of a row of a list (a
 // post, a group, a notice), may lie under the message button, when the list
 // scrolls it out from under it. A modal (the wheel's gift sheet) covers both
 // buttons; the side menu's panel lies under the handle, which stays over it, so
-// nothing of the panel may lie beneath it. The handle's room goes only to what stands beside it: what lies
-// outside its band keeps the page's margins (a padding on a whole card is
-// found), each notch is told where its block's content starts, and with the
-// handle dragged down the edge the parts beside its usual place keep their
-// margins and heights. A snack bar shown over each of these first views (and
+// nothing of the panel may lie beneath it. The handle's room goes only to what
+// stands beside it: what lies outside its band keeps the page's margins (a
+// padding on a whole card is found), and with the handle dragged down the edge
+// the parts beside its usual place keep their margins and heights. A snack bar shown over each of these first views (and
 // over every home and group tab) stands clear of the controls at the page's
 // bottom (`e2e/snackbar_boxes.ts`). OVERLAY_SHOTS=<dir> also writes a
 // screenshot of each view there.
@@ -99,11 +100,15 @@ async function demoThread(request: APIRequestContext): Promise<number> {
  */
 type Screen = { name: string; label?: string; args: (s: Seed) => Record<string, unknown> | undefined; fns?: string[]; ready?: (page: Page) => Promise<void> };
 
-/** The location hub greets first and asks a wiki question about two seconds after its load. */
+/** The location hub greets first (a tap skips it) and asks a wiki question about two seconds after its load. */
 async function pastHubGreeting(page: Page): Promise<void> {
   const top = page.locator('[data-route-top]');
-  await top.getByText('Tippe, um weiterzugehen').click();
-  await expect(top.locator('[data-greeting-done="true"]')).toBeVisible();
+  const skip = top.getByRole('button', { name: 'Begrüßung überspringen' });
+  const done = top.locator('[data-greeting-done="true"]');
+  // the greeting may have typed itself out before it was seen
+  await expect(skip.or(done).first()).toBeVisible({ timeout: 20_000 });
+  if (await skip.isVisible()) await skip.click();
+  await expect(done).toBeVisible();
   const question = page.getByRole('dialog').filter({ hasText: 'Frage zu ' });
   await question.getByRole('button', { name: 'Spaeter' }).click({ timeout: 8_000 });
   await expect(question).toHaveCount(0);
@@ -116,8 +121,11 @@ const forumPage = (s: Seed) => ({ ...groupPage(s), groupId: s.forumGroup, groupT
 const viewer = (s: Seed) => ({ viewerUserId: s.demo });
 const events = (s: Seed) => ({ apiBase: `${s.origin}/api`, viewerUserId: s.demo });
 
-// Every name of the route table but the ones listed in SKIPPED.
+// Every name of the route table but the ones listed in SKIPPED. The location hub first: the app's place
+// lookups go out one at a time, and the hub waits for its own behind those the other pages (and the home
+// hub at each return and change of size) asked for.
 const SCREENS: Screen[] = [
+  { name: 'locationHub', args: () => undefined, ready: pastHubGreeting },
   { name: 'cityChat', args: () => ({ placeKey: PLACE, title: 'Chat: Rosenheim' }) },
   { name: 'districtChat', args: () => ({ districtKey: PLACE, title: 'Landkreis: Rosenheim', initialRoomId: null, initialRoomName: null }) },
   { name: 'appSettings', args: viewer, fns: ['onLogout', 'onAccountDeleted'] },
@@ -129,7 +137,6 @@ const SCREENS: Screen[] = [
     name: 'placeWiki',
     args: () => ({ scope: 'place', targetKey: PLACE, targetName: 'Rosenheim', currentPlaceKey: PLACE, currentDistrictKey: null, currentLat: 47.8561, currentLon: 12.1289 }),
   },
-  { name: 'locationHub', args: () => undefined, ready: pastHubGreeting },
   { name: 'blogList', args: viewer, fns: ['onSelectHomeTab'] },
   { name: 'blogPost', args: (s) => ({ viewerUserId: s.demo, postId: s.blogPost }), fns: ['onSelectHomeTab'] },
   { name: 'activityFeed', args: viewer },
@@ -279,6 +286,41 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
         if (out.length === before) check(el, x!, y!, what, undefined, control);
       }
     };
+    // A control lies under a button wherever any part of it that can be seen meets the button's box
+    // and the button is the topmost there (a pill's end, a tab's top, a field's corner: a tap there
+    // reaches the button). The box is cut by what clips it (a scroll area, the screen).
+    const buttons = [...document.querySelectorAll(BUTTONS)].map((b) => ({ b, r: b.getBoundingClientRect(), handle: b.hasAttribute('data-menu-handle') }));
+    const seen = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      let [l, t, rt, bt] = [Math.max(0, r.left), Math.max(0, r.top), Math.min(vw, r.right), Math.min(vh, r.bottom)];
+      for (let p = el.parentElement; p && rt - l > 0 && bt - t > 0; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const q = p.getBoundingClientRect();
+        if (cs.overflowX !== 'visible') [l, rt] = [Math.max(l, q.left), Math.min(rt, q.right)];
+        if (cs.overflowY !== 'visible') [t, bt] = [Math.max(t, q.top), Math.min(bt, q.bottom)];
+      }
+      return { l, t, rt, bt };
+    };
+    const checkControl = (el: Element) => {
+      // a control that fills much of the screen (a swipe card) cannot stand clear of either button: a
+      // quarter of it covered counts, as for the rest
+      if (el.getBoundingClientRect().height > vh / 3) return checkBox(el, `control ${label(el)}`, true);
+      const v = seen(el);
+      for (const { b, r, handle } of buttons) {
+        const [l, t, rt, bt] = [Math.max(v.l, r.left), Math.max(v.t, r.top), Math.min(v.rt, r.right), Math.min(v.bt, r.bottom)];
+        if (rt - l < 1 || bt - t < 1) continue;
+        const spots = [1 / 6, 1 / 2, 5 / 6].flatMap((fx) => [1 / 6, 1 / 2, 5 / 6].map((fy) => [l + (rt - l) * fx, t + (bt - t) * fy] as const));
+        const spot = spots.find(([x, y]) => {
+          const stack = document.elementsFromPoint(x, y);
+          return stack[0] !== undefined && b.contains(stack[0]) && stack.some((e) => el === e || el.contains(e));
+        });
+        if (!spot) continue;
+        // a row of a list scrolls out from under the message button (its list leaves that room at its end)
+        if (!handle && el.closest('[data-list-row]') !== null && scrollsClear(el, el.getBoundingClientRect().bottom, r.top)) continue;
+        out.push({ what: `control ${label(el)} (${Math.round(rt - l)} × ${Math.round(bt - t)} px of it)`, under: handle ? 'menu handle' : 'message button', x: Math.round(spot[0]), y: Math.round(spot[1]) });
+      }
+    };
     // an icon of a hidden decoration (a header's faint background symbol) is part of it; one that a hidden
     // box draws plainly (a card's icon beside its title, hidden as its title says it) is seen all the same
     const faint = (el: Element) => {
@@ -296,7 +338,7 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
         if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true' || el.closest('[inert], [aria-hidden="true"]')) continue;
         const r = el.getBoundingClientRect();
         if (r.width < 1 || r.height < 1) continue;
-        checkBox(el, `control ${label(el)}`, true);
+        checkControl(el);
       }
       for (const h of root.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')) {
         if (h.closest('[inert], [aria-hidden="true"]')) continue;
@@ -320,6 +362,21 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
         const icon = el.tagName.toLowerCase() === 'svg';
         if (r.width < 8 || r.height < 8 || r.width > (icon ? 48 : 128) || r.height > (icon ? 48 : 128)) continue;
         checkBox(el, `${icon ? 'icon' : 'picture'} ${label(el)}`);
+      }
+    }
+    // a pill (a box rounded to half its height: a chip, a count, a stats line) shows all of its text: one
+    // cut with an ellipsis loses what it carries ("Mich geliked: 3" behind "…")
+    for (const root of roots) {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        const cs = getComputedStyle(el);
+        if (cs.textOverflow !== 'ellipsis' || el.scrollWidth <= el.clientWidth + 1 || el.closest('[inert], [aria-hidden="true"]')) continue;
+        // the text's own box or the one around it
+        for (let p: HTMLElement | null = el, up = 0; p && p !== root && up < 2; p = p.parentElement, up++) {
+          const r = p.getBoundingClientRect();
+          if (r.height < 1 || r.height > 64 || parseFloat(getComputedStyle(p).borderTopLeftRadius) < r.height / 2 - 1) continue;
+          if (r.bottom > 0 && r.top < vh) out.push({ what: `the pill text "${(el.textContent ?? '').trim().slice(0, 40)}", cut with an ellipsis`, under: 'pill', x: Math.round(r.left), y: Math.round(r.top) });
+          break;
+        }
       }
     }
     // the first and the last letter of every text: the start of a line under the handle, a counter
@@ -353,47 +410,28 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
         }
       }
     }
-    // a notch (MenuHandleNotch) is told where its block's content starts (`from`, `top`): so it is
-    for (const root of roots) {
-      for (const el of root.querySelectorAll('[data-menu-handle-notch=""]')) {
-        const block = el.parentElement!;
-        const [r, cs] = [block.getBoundingClientRect(), getComputedStyle(block)];
-        if (el.getBoundingClientRect().height < 1 && getComputedStyle(el).display === 'none') continue;
-        const at = { from: r.left + parseFloat(cs.borderLeftWidth) + parseFloat(cs.paddingLeft), top: r.top + parseFloat(cs.borderTopWidth) + parseFloat(cs.paddingTop) };
-        const told = { from: Number(el.getAttribute('data-from')), top: Number(el.getAttribute('data-top')) };
-        if (Math.abs(at.from - told.from) > 1 || Math.abs(at.top - told.top) > 1) {
-          out.push({ what: `the notch of "${(block.textContent ?? '').trim().slice(0, 30)}" (told ${told.from} × ${told.top}, its content at ${Math.round(at.from)} × ${Math.round(at.top)})`, under: 'menu handle', x: Math.round(at.from), y: Math.round(at.top) });
-        }
-      }
-    }
     return out;
   }, scope);
 }
 
 /**
  * The handle's room belongs to what stands beside it. A box of the top page that lies wholly outside the
- * handle's band in the first view (above or below it) stands where it would stand without the handle (its
- * room set to 0 and the notches taken out for a moment), a left-aligned line outside the band begins where
- * its block's lines begin without the handle, and a block with a notch that the band does not reach keeps
- * its height; unless they belong to a part that reaches into the band and steps aside as a whole (a row
- * with its avatar or icon first, a text field, a flex row after a notch). A padding on a whole card moves
- * its lower rows and lines while the card stays: that is what this finds. With `part` (a selector, or
- * "notch": the blocks of the page's notches) only that part is looked at, and the band must not reach it:
- * then nothing of it may move or grow. `root`: where the page is (the top route, or an open panel).
+ * handle's band in the first view (above or below it) stands where it would stand without the handle (what
+ * was moved out of its room put back and the notches taken out for a moment), a left-aligned line outside
+ * the band begins where its block's lines begin without the handle, and a block with a notch that the band
+ * does not reach keeps its height; unless they belong to a part that reaches into the band and steps aside
+ * as a whole (a row with its avatar or icon first, a text field, a flex row, a control moved out of the
+ * room). A padding on a whole card moves its lower rows and lines while the card stays: that is what this
+ * finds. With `part` (a selector) only that part is looked at, and the band must not reach it: then nothing
+ * of it may move or grow. `root`: where the page is (the top route, or an open panel).
  */
 function movedOutsideBand(page: Page, part?: string, root = '[data-route-top]'): Promise<Violation[]> {
   return page.evaluate(async ([part, rootSelector]) => {
-    // a notch fits its block's content in the frame after a change (a new size): until the notches'
-    // rooms and the page's boxes have stood still for three frames (a busy machine draws late)
+    // the room is kept in the frame after a change (a new size): until the page's layout has stood still
+    // for three frames (a busy machine draws late); a pulse or a drifting glow moves no layout box
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     const still = () =>
-      JSON.stringify([
-        [...document.querySelectorAll<HTMLElement>(`${rootSelector} [data-menu-handle-notch]`)].map((n) => n.style.getPropertyValue('--qm-menu-handle-notch-room')),
-        [...document.querySelectorAll(`${rootSelector} *`)].slice(0, 400).map((el) => {
-          const r = el.getBoundingClientRect();
-          return [Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height)];
-        }),
-      ]);
+      JSON.stringify([...document.querySelectorAll<HTMLElement>(`${rootSelector} *`)].slice(0, 400).map((el) => [el.offsetLeft, el.offsetTop, el.offsetWidth, el.offsetHeight]));
     for (let last = '', same = 0, n = 0; same < 3 && n < 120; n++) {
       await frame();
       const now = still();
@@ -401,13 +439,12 @@ function movedOutsideBand(page: Page, part?: string, root = '[data-route-top]'):
       last = now;
     }
     const root = document.documentElement;
-    const doc = getComputedStyle(root);
-    const [bandTop, bandBottom] = ['--qm-menu-handle-top', '--qm-menu-handle-bottom'].map((n) => parseFloat(doc.getPropertyValue(n)) || 0) as [number, number];
-    const inset = root.style.getPropertyValue('--qm-menu-handle-inset');
+    // the handle's band: its box and 8 px above and below
+    const handle = document.querySelector('[data-menu-handle]')?.getBoundingClientRect();
+    const [bandTop, bandBottom] = handle ? [handle.top - 8, handle.bottom + 8] : [0, 0];
     const page = document.querySelector(rootSelector);
     if (bandBottom <= 0 || !page) return [];
-    const parts: Element[] =
-      part === undefined ? [page] : part === 'notch' ? [...new Set([...page.querySelectorAll('[data-menu-handle-notch]')].map((n) => n.parentElement!))] : [...page.querySelectorAll(part)];
+    const parts: Element[] = part === undefined ? [page] : [...page.querySelectorAll(part)];
     const text = (el: Element) => (el.textContent ?? '').trim().slice(0, 30);
     if (parts.length === 0) return [{ what: `no part ${part}`, under: 'menu handle', x: 0, y: 0 }];
     // a line box reaches a little beyond its letters and chips (half the leading, a chip's margin), a box by its margins
@@ -458,15 +495,21 @@ function movedOutsideBand(page: Page, part?: string, root = '[data-route-top]'):
           return [...range.getClientRects()];
         })
         .filter((r) => r.width >= 1 && r.height >= 1);
-    const notches = [...page.querySelectorAll<HTMLElement>('[data-menu-handle-notch]')];
+    // what the page's keeper moved out of the handle's room, with the inline values it had before
+    const stepped = [...page.querySelectorAll<HTMLElement>('[data-steps-aside]')].flatMap((el) =>
+      Object.entries(JSON.parse(el.getAttribute('data-steps-aside')!) as Record<string, { of: string; was: string }>)
+        .filter(([, s]) => s.of === 'handle')
+        .map(([prop, s]) => ({ el, prop, was: s.was, now: el.style.getPropertyValue(prop) })),
+    );
     const measure = () => ({ boxes: new Map(boxes.map((el) => [el, el.getBoundingClientRect()] as const)), lines: new Map([...lines].map(([block, of]) => [block, pieces(of)] as const)) });
+    // and the floats it put first in a block whose lines beside the handle step aside
+    const notches = [...page.querySelectorAll<HTMLElement>('[data-menu-handle-notch]')];
     const withHandle = measure();
-    root.style.setProperty('--qm-menu-handle-inset', '0px');
-    const shown = notches.map((n) => n.style.display);
+    for (const s of stepped) s.el.style.setProperty(s.prop, s.was);
     for (const n of notches) n.style.display = 'none';
     const without = measure();
-    notches.forEach((n, i) => (n.style.display = shown[i]!));
-    root.style.setProperty('--qm-menu-handle-inset', inset);
+    for (const n of notches) n.style.display = '';
+    for (const s of stepped) s.el.style.setProperty(s.prop, s.now);
     const box = (el: Element) => withHandle.boxes.get(el)!;
     const outside = (el: Element) => away(margins(el, box(el)));
     const moved = (el: Element) => {
@@ -474,8 +517,9 @@ function movedOutsideBand(page: Page, part?: string, root = '[data-route-top]'):
       return a !== undefined && b !== undefined && (Math.abs(a.left - b.left) > 0.5 || Math.abs(a.right - b.right) > 0.5);
     };
     // a part that steps aside as a whole: an item of a row (beside the avatar or icon that opens it), a text
-    // field (its input beside the handle, its counter below), or a box of its own formatting context (a
-    // flex row) after a notch, which stands beside it as a whole
+    // field (its input beside the handle, its counter below), a box of its own formatting context (a flex
+    // row) after a notch, which stands beside it as a whole, or a box moved out of the room (a control in
+    // the band, taking its lower rows along)
     const whole = (el: Element) => {
       const cs = getComputedStyle(el);
       let up = el.parentElement;
@@ -484,11 +528,13 @@ function movedOutsideBand(page: Page, part?: string, root = '[data-route-top]'):
       const rowItem = parent !== null && /flex|grid/.test(parent.display) && !parent.flexDirection.startsWith('column');
       const ownContext = /flex|grid|flow-root|table/.test(cs.display) || cs.overflowX !== 'visible' || /absolute|fixed/.test(cs.position);
       const afterNotch = notches.some((n) => n.parentElement?.contains(el) && n.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING);
-      return rowItem || el.matches('.MuiFormControl-root') || (ownContext && afterNotch);
+      return rowItem || el.matches('.MuiFormControl-root') || (ownContext && afterNotch) || stepped.some((s) => s.el === el);
     };
+    // a flex row whose content a padding moved out of the room: its items, which would wrap anew, step aside with it
+    const paddedRow = (el: Element) => /flex/.test(getComputedStyle(el).display) && stepped.some((s) => s.el === el && s.prop.startsWith('padding'));
     const steppedAside = (el: Element | null) => {
       if (part !== undefined) return false;
-      for (let p = el; p && p !== root; p = p.parentElement) if (withHandle.boxes.has(p) && moved(p) && !outside(p) && whole(p)) return true;
+      for (let p = el; p && p !== root; p = p.parentElement) if (withHandle.boxes.has(p) && (moved(p) || paddedRow(p)) && !outside(p) && whole(p)) return true;
       return false;
     };
     const found = new Set(boxes.filter((el) => !inLine(el) && outside(el) && moved(el) && !steppedAside(el.parentElement)));
@@ -506,7 +552,8 @@ function movedOutsideBand(page: Page, part?: string, root = '[data-route-top]'):
       const [a, b] = [Math.min(...far.map((r) => r.left)), Math.min(...free.map((r) => r.left))];
       if (a - b > 0.5) out.push({ what: `the lines of "${text(block)}" outside the band begin at ${Math.round(a)}, without the handle at ${Math.round(b)}`, under: 'menu handle', x: Math.round(a), y: Math.round(far.find((r) => r.left === a)!.top) });
     }
-    // a notch's floats end within its block's content: a band below a short card does not lengthen it
+    // a notch's floats end within its block's content: a band below a short card does not lengthen it; a
+    // part the band does not reach keeps its height
     for (const block of new Set([...notches.map((n) => n.parentElement!), ...(part === undefined ? [] : parts)])) {
       const [a, b] = [block.getBoundingClientRect(), without.boxes.get(block)];
       if (b && (away(a) || b.bottom <= bandTop) && Math.abs(a.height - b.height) > 0.5) {
@@ -572,7 +619,9 @@ const shot = async (page: Page, name: string) => {
 const SIZES = [
   { width: 360, height: 800 },
   { width: 412, height: 915 },
+  { width: 1280, height: 800 },
 ] as const;
+const SIZE_NAMES = SIZES.map((s) => `${s.width} × ${s.height}`).join(', ');
 
 /**
  * What `find` reports once two looks 300 ms apart agree: a busy machine may draw a page's new size or the
@@ -605,9 +654,9 @@ async function signedIn(page: Page, request: APIRequestContext, baseURL: string)
   // both sizes, the current one first, so the next page opens in the size the last one ended in
   // `room`: only where the handle's room goes, in `part` (a dragged handle over a list may cover anything)
   const check = async (where: string, scope: 'page' | 'modal' | 'room' = 'page', part?: string, root?: string) => {
-    for (const turn of [0, 1]) {
-      if (turn === 1) {
-        size = 1 - size;
+    for (let turn = 0; turn < SIZES.length; turn++) {
+      if (turn > 0) {
+        size = (size + 1) % SIZES.length;
         await page.setViewportSize(SIZES[size]);
         // the message button has followed the new size to its place, 14 from the right edge (a modal hides it)
         await page.waitForFunction(() => {
@@ -628,8 +677,8 @@ async function signedIn(page: Page, request: APIRequestContext, baseURL: string)
 // Two halves of the table, so two workers share the pages; each page is looked at in both sizes.
 const HALF = Math.ceil(SCREENS.length / 2);
 for (const [part, screens] of [SCREENS.slice(0, HALF), SCREENS.slice(HALF)].entries()) {
-  test(`no control, heading, text start, icon or picture lies under the two app-wide buttons (pages ${part * HALF + 1}–${part * HALF + screens.length}, 360 × 800 and 412 × 915)`, async ({ page, baseURL, request }) => {
-    test.setTimeout(90_000);
+  test(`no control, heading, text start, icon or picture lies under the two app-wide buttons (pages ${part * HALF + 1}–${part * HALF + screens.length}, ${SIZE_NAMES})`, async ({ page, baseURL, request }) => {
+    test.setTimeout(120_000);
     const { seed, found, check } = await signedIn(page, request, baseURL!);
     // a friend, so the wheel's gift sheet lists a row with its "Schenken"
     expect((await request.post('/__dev/friend', { data: { user_id: seed.demo, other_user_id: seed.other } })).ok()).toBeTruthy();
@@ -685,8 +734,8 @@ async function snackBarOver(page: Page, where: string): Promise<string[]> {
 const THIRD = Math.ceil(SCREENS.length / 3);
 for (const part of [0, 1, 2]) {
   const screens = SCREENS.slice(part * THIRD, (part + 1) * THIRD);
-  test(`a snack bar over the first view lies over no control at the page's bottom (pages ${part * THIRD + 1}–${part * THIRD + screens.length}, 360 × 800 and 412 × 915)`, async ({ page, baseURL, request }) => {
-    test.setTimeout(90_000);
+  test(`a snack bar over the first view lies over no control at the page's bottom (pages ${part * THIRD + 1}–${part * THIRD + screens.length}, ${SIZE_NAMES})`, async ({ page, baseURL, request }) => {
+    test.setTimeout(120_000);
     const { seed } = await signedIn(page, request, baseURL!);
     const found: string[] = [];
     for (const screen of screens) {
@@ -707,8 +756,8 @@ const HOME_TABS = [
   ['Gruppen', 'groups'],
 ] as const;
 
-test('the home hub: nothing of any tab lies under the two app-wide buttons in its first view (360 × 800 and 412 × 915)', async ({ page, baseURL, request }) => {
-  test.setTimeout(90_000);
+test(`the home hub: nothing of any tab lies under the two app-wide buttons in its first view (${SIZE_NAMES})`, async ({ page, baseURL, request }) => {
+  test.setTimeout(120_000);
   const { found, check } = await signedIn(page, request, baseURL!);
   for (const [label, key] of HOME_TABS) {
     await page.locator('[data-route-top]').getByRole('tab', { name: label, exact: true }).click();
@@ -725,7 +774,7 @@ test('the home hub: nothing of any tab lies under the two app-wide buttons in it
   expect(found).toEqual([]);
 });
 
-// Pages whose first parts stand beside the handle's usual place, and those parts (their notches).
+// Pages whose first parts stand beside the handle's usual place, and those parts.
 const BESIDE_THE_HANDLE: [string, string][] = [
   ['pointsWallet', '[data-balance-header]'],
   ['pointsShop', '[data-shop-header]'],
@@ -748,8 +797,8 @@ const BESIDE_THE_HANDLE: [string, string][] = [
   ['groupForumCompose with categories', '[data-category-field]'],
 ];
 
-test("with the handle dragged down the edge, what stood beside its usual place keeps the page's margins and its height (360 × 800 and 412 × 915)", async ({ page, baseURL, request }) => {
-  test.setTimeout(90_000);
+test(`with the handle dragged down the edge, what stood beside its usual place keeps the page's margins and its height (${SIZE_NAMES})`, async ({ page, baseURL, request }) => {
+  test.setTimeout(120_000);
   const { seed, found, check } = await signedIn(page, request, baseURL!);
   const handle = page.locator('[data-menu-handle]');
   const at = (await handle.boundingBox())!;
@@ -758,7 +807,7 @@ test("with the handle dragged down the edge, what stood beside its usual place k
   await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2 + 500, { steps: 12 });
   await page.mouse.up();
   await expect.poll(async () => Math.round((await handle.boundingBox())!.y)).toBe(Math.round(at.y) + 500);
-  await check('home Start', 'room', 'notch');
+  await check('home Start', 'room', 'section[aria-label="Willkommen"] > :first-child');
   for (const [name, part] of BESIDE_THE_HANDLE) {
     await openScreen(page, SCREENS.find((s) => (s.label ?? s.name) === name)!, seed);
     await check(name, 'room', part);
@@ -771,8 +820,8 @@ test("with the handle dragged down the edge, what stood beside its usual place k
   expect(found).toEqual([]);
 });
 
-test('the group page: nothing of the header or of any tab lies under the two app-wide buttons in its first view (360 × 800 and 412 × 915)', async ({ page, baseURL, request }) => {
-  test.setTimeout(90_000);
+test(`the group page: nothing of the header or of any tab lies under the two app-wide buttons in its first view (${SIZE_NAMES})`, async ({ page, baseURL, request }) => {
+  test.setTimeout(120_000);
   const { seed, found, check } = await signedIn(page, request, baseURL!);
   await openScreen(page, SCREENS.find((s) => s.name === 'groupDetail')!, seed);
   const top = page.locator('[data-route-top]');
@@ -793,8 +842,8 @@ test('the group page: nothing of the header or of any tab lies under the two app
   expect(found).toEqual([]);
 });
 
-test("a snack bar over any tab of the home hub or of a group page lies over no control at the page's bottom (360 × 800 and 412 × 915)", async ({ page, baseURL, request }) => {
-  test.setTimeout(90_000);
+test(`a snack bar over any tab of the home hub or of a group page lies over no control at the page's bottom (${SIZE_NAMES})`, async ({ page, baseURL, request }) => {
+  test.setTimeout(120_000);
   const { seed } = await signedIn(page, request, baseURL!);
   const top = page.locator('[data-route-top]');
   const found: string[] = [];

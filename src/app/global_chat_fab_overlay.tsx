@@ -9,11 +9,11 @@ import { alpha, useTheme } from '@mui/material/styles';
 import MarkUnreadChatAltIcon from '@mui/icons-material/MarkUnreadChatAlt';
 import type { NavigatorController } from '../toolkit/navigator';
 import { useScreenState } from '../toolkit/screen_state';
-import { PrivateChatSheet } from '../screens/private_messages/private_chat_sheet';
+import { CHAT_SHEET_ROUTE, PrivateChatSheet } from '../screens/private_messages/private_chat_sheet';
 import { showNoticeDialog } from '../widgets/notice_dialog';
 import { FAB_SIZE, GlobalChatFabState, badgeText } from './global_chat_fab_state';
 import { PrefsStore } from '../platform/prefs_store';
-import { coveredByModal, fabRoom, useFabRoom } from '../widgets/overlay_room';
+import { coveredByModal, fabRoom, useButtonBox, useFabRoom } from '../widgets/overlay_room';
 import { beyondTapSlop } from '../toolkit/movement';
 import { BOTTOM_CONTROL } from '../toolkit/snackbars';
 
@@ -40,8 +40,9 @@ export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: Navigator
   // Pages keep their controls out of the button's room; a dialog or sheet over the page covers
   // the button like the rest of the screen, its own chat sheet (which a tap closes) does not.
   useFabRoom(fabRoom(pos && { left: pos.x, top: pos.y }, size.width, size.height, FAB_SIZE));
+  useButtonBox('fab', pos && { left: pos.x, top: pos.y, width: FAB_SIZE, height: FAB_SIZE, ownModal: CHAT_SHEET_ROUTE });
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
-  if (!pos || coveredByModal(routes.at(-1), 'privateChatSheet')) return <>{probe}</>;
+  if (!pos || coveredByModal(routes.at(-1), CHAT_SHEET_ROUTE)) return <>{probe}</>;
   const badge = badgeText(v.unreadCount);
 
   const toggle = () => void state._toggleGlobalChatSheet().catch(() => undefined);

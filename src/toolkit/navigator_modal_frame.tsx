@@ -69,6 +69,7 @@ export function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorContr
     <Suspense fallback={null}>
       {route.kind === 'dialog' ? (
         <Dialog
+          data-modal-name={route.name ?? undefined}
           open={open}
           onClose={onClose}
           maxWidth={route.bare ? false : 'sm'}
@@ -82,6 +83,7 @@ export function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorContr
         </Dialog>
       ) : route.sheetSide === 'left' ? (
         <Drawer
+          data-modal-name={route.name ?? undefined}
           open={open}
           anchor="left"
           onClose={onClose}
@@ -97,6 +99,7 @@ export function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorContr
         </Drawer>
       ) : (
         <Drawer
+          data-modal-name={route.name ?? undefined}
           open={open}
           anchor="bottom"
           onClose={onClose}

@@ -9,7 +9,6 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
-import { clearOfMenuHandle } from './overlay_room';
 import { ReloadButton } from './page_header';
 import { useScrollReport } from './scroll_report';
 
@@ -108,7 +107,7 @@ export function FloatingHeader({ floating, max, min, icon: Icon, title, count, c
         {actions}
         <ReloadButton loading={loading} onReload={onReload} />
       </Box>
-      <Box ref={floating.big} sx={{ position: 'absolute', left: clearOfMenuHandle(18), bottom: 14, transformOrigin: 'left bottom' }}>
+      <Box ref={floating.big} sx={{ position: 'absolute', left: 18, bottom: 14, transformOrigin: 'left bottom' }}>
         <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.15 }}>
           {title}
         </Typography>

@@ -16,9 +16,12 @@ import { SidebarPanel } from './sidebar_panel';
 import { GlobalAppMenuState, HANDLE_HEIGHT, HANDLE_WIDTH, clampMenuHandleTop, menuUnreadCount } from './global_app_menu_state';
 import { badgeText } from '../utils/format';
 import { PrefsStore } from '../platform/prefs_store';
-import { coveredByModal, useMenuHandleRoom } from './overlay_room';
+import { coveredByModal, useButtonBox } from './overlay_room';
 import { beyondTapSlop } from '../toolkit/movement';
 import { BOTTOM_CONTROL } from '../toolkit/snackbars';
+
+/** The panel's route: the handle stays over it. */
+const PANEL_ROUTE = 'globalSidebar';
 
 function MenuPanel({ state }: { state: GlobalAppMenuState }) {
   const v = useStateValue(state);
@@ -42,7 +45,6 @@ function MenuPanel({ state }: { state: GlobalAppMenuState }) {
       error={sb.error}
       loading={sb.loading}
       onRefresh={() => state.sidebar.load()}
-      besideMenuHandle
       actions={{
         profileView: run(state._openProfileView),
         profileEdit: run(state._openProfileEdit),
@@ -69,7 +71,7 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
       nav,
       openPrefs: () => PrefsStore.open(),
       showPanel: async () => {
-        await nav.showBottomSheet(() => <MenuPanel state={st} />, { sheetSide: 'left', barrierLabel: 'Global Sidebar', name: 'globalSidebar' });
+        await nav.showBottomSheet(() => <MenuPanel state={st} />, { sheetSide: 'left', barrierLabel: 'Global Sidebar', name: PANEL_ROUTE });
       },
     });
     return st;
@@ -86,9 +88,9 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
   // chat sheet is one) covers the handle like the rest of the screen, the handle's own panel does not.
   const clamp = (t: number) => clampMenuHandleTop(t, insets.top, insets.bottom, size.height);
   const top = clamp(v.handleTop ?? insets.top + 92);
-  useMenuHandleRoom(v.viewerId >= 1 ? HANDLE_WIDTH : null, { top: top - insets.top, height: HANDLE_HEIGHT });
+  useButtonBox('handle', v.viewerId >= 1 ? { left: 0, top, width: HANDLE_WIDTH, height: HANDLE_HEIGHT, ownModal: PANEL_ROUTE } : null);
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
-  if (v.viewerId < 1 || coveredByModal(routes.at(-1), 'globalSidebar')) return <>{probe}</>;
+  if (v.viewerId < 1 || coveredByModal(routes.at(-1), PANEL_ROUTE)) return <>{probe}</>;
   const toggle = () => void state._togglePanel().catch(() => undefined);
   const badge = badgeText(menuUnreadCount(sb.counters));
 

@@ -3,7 +3,7 @@ import { renderHook } from '@testing-library/react';
 import { clampToScreen, defaultFabPosition, FAB_SIZE } from '../app/global_chat_fab_state';
 import type { Route } from '../toolkit/navigator';
 import { appPress } from '../toolkit/press_hold';
-import { clearOfMenuHandle, coveredByModal, fabRoom, useFabRoom, useMenuHandleRoom } from './overlay_room';
+import { buttonBoxes, coveredByModal, fabRoom, useButtonBox, useFabRoom, type ButtonBox } from './overlay_room';
 
 const none = { left: 0, top: 0, right: 0, bottom: 0 };
 const route = (kind: Route['kind'], name: string | null) => ({ kind, name }) as Route;
@@ -27,47 +27,39 @@ describe('the room the message button takes', () => {
   });
 });
 
-describe('the published variables', () => {
+describe('the published room', () => {
   const css = (name: string) => document.documentElement.style.getPropertyValue(name);
+  const handle = (top: number) => ({ left: 0, top, width: 48, height: 52, ownModal: 'globalSidebar' });
   afterEach(() => document.documentElement.removeAttribute('style'));
 
-  it('hold the rooms while the buttons exist and fall to 0 when they go', () => {
-    const menu = renderHook(({ w }) => useMenuHandleRoom(w), { initialProps: { w: 48 as number | null } });
+  it("holds the message button's room while it exists and falls to 0 when it goes", () => {
     const fab = renderHook(() => useFabRoom({ bottom: 138, right: 68 }));
-    expect([css('--qm-menu-handle-inset'), css('--qm-fab-inset'), css('--qm-fab-inset-right')]).toEqual(['56px', '138px', '68px']);
-    menu.rerender({ w: null });
-    expect(css('--qm-menu-handle-inset')).toBe('0px');
+    expect([css('--qm-fab-inset'), css('--qm-fab-inset-right')]).toEqual(['138px', '68px']);
     fab.unmount();
     expect([css('--qm-fab-inset'), css('--qm-fab-inset-right')]).toEqual(['0px', '0px']);
   });
 
-  it("hold the handle's band, with the gap above and below, and fall to 0 without a handle", () => {
-    const band = () => [css('--qm-menu-handle-top'), css('--qm-menu-handle-bottom')];
-    const menu = renderHook(({ w, top }) => useMenuHandleRoom(w, { top, height: 52 }), { initialProps: { w: 48 as number | null, top: 92 } });
-    expect(band()).toEqual(['84px', '152px']);
-    // dragged down the edge: the band goes with it
-    menu.rerender({ w: 48, top: 400 });
-    expect(band()).toEqual(['392px', '460px']);
-    menu.rerender({ w: null, top: 400 });
-    expect(band()).toEqual(['0px', '0px']);
-    menu.rerender({ w: 48, top: 92 });
+  it("holds the buttons' boxes while they exist, follows a dragged handle and is none without one", () => {
+    const menu = renderHook(({ box }) => useButtonBox('handle', box), { initialProps: { box: handle(92) as ButtonBox | null } });
+    expect(buttonBoxes.value.handle).toEqual(handle(92));
+    menu.rerender({ box: handle(400) });
+    expect(buttonBoxes.value.handle).toEqual(handle(400));
+    menu.rerender({ box: null });
+    expect(buttonBoxes.value.handle).toBeNull();
+    menu.rerender({ box: handle(92) });
     menu.unmount();
-    expect([css('--qm-menu-handle-inset'), ...band()]).toEqual(['0px', '0px', '0px']);
+    expect(buttonBoxes.value.handle).toBeNull();
   });
 
-  it('wait while a finger is down: the handle arriving during a tap would move the page under it', () => {
-    const before = css('--qm-menu-handle-inset');
+  it('waits while a finger is down: the handle arriving during a tap would move the page under it', () => {
     appPress.press(1);
-    const menu = renderHook(() => useMenuHandleRoom(48));
-    expect(css('--qm-menu-handle-inset')).toBe(before);
+    const menu = renderHook(() => useButtonBox('handle', handle(92)));
+    const fab = renderHook(() => useFabRoom({ bottom: 138, right: 68 }));
+    expect([buttonBoxes.value.handle, css('--qm-fab-inset')]).toEqual([null, '']);
     appPress.release();
-    expect(css('--qm-menu-handle-inset')).toBe('56px');
+    expect([buttonBoxes.value.handle, css('--qm-fab-inset')]).toEqual([handle(92), '138px']);
     menu.unmount();
-  });
-
-  it('give a padding that starts where the handle ends', () => {
-    expect(clearOfMenuHandle(16)).toBe('max(16px, var(--qm-menu-handle-inset, 0px))');
-    expect(clearOfMenuHandle(14, 12)).toBe('max(14px, calc(var(--qm-menu-handle-inset, 0px) - 12px))');
+    fab.unmount();
   });
 });
 

@@ -1,68 +1,29 @@
 // The room the two app-wide buttons (the side menu's handle at the left edge,
-// the private-message button) take over every page. Their layers publish it as
-// CSS variables on the document root (the handle's width and its band at the
-// edge, the message button's room at the bottom and the right); pages keep
-// their controls and the start of their texts out of it with the paddings and
-// the notch below. The variables describe the buttons while they exist (a
-// viewer, the setting on), not whether a modal hides them for a moment, so a
-// dialog never shifts the page beneath it; a change waits while a finger is
-// down (`toolkit/press_hold`).
+// the private-message button) take over every page. Their layers publish their
+// boxes for the keeper (`overlay_room_keeper.ts`), which moves whatever of the
+// top page stands in that room, and the message button's room at the bottom
+// and the right as CSS variables on the document root, for the paddings below
+// (a list's end scrolls out from under it). Boxes and variables describe the
+// buttons while they exist (a viewer, the setting on), not whether a modal
+// hides them for a moment, so a dialog never shifts the page beneath it; a
+// change waits while a finger is down (`toolkit/press_hold`).
 
 import { useLayoutEffect } from 'react';
+import { Store } from '../toolkit/emitter';
 import type { Route } from '../toolkit/navigator';
 import { appPress } from '../toolkit/press_hold';
 
-export const MENU_HANDLE_INSET_VAR = '--qm-menu-handle-inset';
-export const MENU_HANDLE_TOP_VAR = '--qm-menu-handle-top';
-export const MENU_HANDLE_BOTTOM_VAR = '--qm-menu-handle-bottom';
 export const FAB_INSET_VAR = '--qm-fab-inset';
 export const FAB_INSET_RIGHT_VAR = '--qm-fab-inset-right';
 
 /** Space left between a button and what a page keeps clear of it. */
 export const OVERLAY_GAP = 8;
 
-/** The handle's room at the left edge: its width and the gap, or 0 while there is no handle. */
-export const menuHandleRoom = `var(${MENU_HANDLE_INSET_VAR}, 0px)`;
 /** The message button's room at the bottom: from its top to the screen's lower edge, and the gap. */
 export const fabRoomBottom = `var(${FAB_INSET_VAR}, 0px)`;
 /** The message button's room at the right: from its left side to the screen's right edge, and the gap. */
 export const fabRoomRight = `var(${FAB_INSET_RIGHT_VAR}, 0px)`;
 
-/** A left padding (or `left`) of at least `px` that keeps clear of the handle, for a box that starts `from` px right of the screen's left edge. */
-export const clearOfMenuHandle = (px = 16, from = 0): string => (from === 0 ? `max(${px}px, ${menuHandleRoom})` : `max(${px}px, calc(${menuHandleRoom} - ${from}px))`);
-interface NotchFloat {
-  float: 'left';
-  width: number | string;
-  height: string;
-}
-
-/** How far the block's own content reaches (set on the notch's floats by `MenuHandleNotch`): the floats end within it. */
-export const MENU_HANDLE_NOTCH_ROOM_VAR = '--qm-menu-handle-notch-room';
-
-/**
- * The two floats that open a block whose lines flow past the handle, for a block whose content starts
- * `from` px right of the screen's left edge and `top` px below the safe area: the first reaches down to
- * the handle's band and takes no width, the second stands in the band as wide as the handle's room. So
- * only the lines (and rows) beside the handle step aside; the rest keep the block's whole width. Both end
- * within the block's own content (the room variable), so a band below a short block does not lengthen it.
- */
-export function menuHandleNotch(from: number, top: number): { above: NotchFloat; notch: NotchFloat & { clear: 'left' } } {
-  const bandTop = `var(${MENU_HANDLE_TOP_VAR}, 0px)`;
-  const bandBottom = `var(${MENU_HANDLE_BOTTOM_VAR}, 0px)`;
-  const room = `var(${MENU_HANDLE_NOTCH_ROOM_VAR}, 100000px)`;
-  const above = `min(max(0px, calc(${bandTop} - ${top}px)), ${room})`;
-  const height = `max(0px, min(calc(${bandBottom} - max(${bandTop}, ${top}px)), calc(${room} - ${above})))`;
-  return {
-    above: { float: 'left', width: 0, height: above },
-    notch: {
-      float: 'left',
-      clear: 'left',
-      // no width without a height: a float of height 0 at the content's end still shortens the line it stands in
-      width: `min(max(0px, calc(${menuHandleRoom} - ${from}px)), calc(${height} * 1000))`,
-      height,
-    },
-  };
-}
 /** A right padding of at least `px` that keeps clear of the message button, for a box that ends `from` px left of the screen's right edge (rows in its band). */
 export const clearOfFabRight = (px = 0, from = 0): string => (from === 0 ? `max(${px}px, ${fabRoomRight})` : `max(${px}px, calc(${fabRoomRight} - ${from}px))`);
 /** A bottom padding: `px` plus the message button's room (the end of a list scrolls out from under it). */
@@ -91,45 +52,57 @@ export function fabRoom(rect: FabRect | null, width: number, height: number, siz
   };
 }
 
-/** The values waiting for the press to end, by variable: a handle dragged for a while leaves its last place only. */
-const pendingVars = new Map<string, string>();
+/** The writes waiting for the press to end, by what they write: a handle dragged for a while leaves its last place only. */
+const pending = new Map<string, () => void>();
 
-/** Set once no finger is down: the paddings built on it would lay the page out anew under the finger and lose its tap. */
-function setVar(name: string, px: number): void {
-  if (typeof document === 'undefined') return;
-  const first = pendingVars.size === 0;
-  pendingVars.set(name, `${px}px`);
+/** Once no finger is down: the page laid out anew under the finger would lose its tap. */
+function afterPress(key: string, write: () => void): void {
+  const first = pending.size === 0;
+  pending.set(key, write);
   if (!first) return;
   appPress.afterPress(() => {
-    for (const [n, v] of pendingVars) document.documentElement.style.setProperty(n, v);
-    pendingVars.clear();
+    for (const w of pending.values()) w();
+    pending.clear();
   });
 }
 
-/** The handle's place at the left edge: its top below the safe area and its height. */
-export interface MenuHandleBand {
-  top: number;
-  height: number;
+function setVar(name: string, px: number): void {
+  if (typeof document === 'undefined') return;
+  afterPress(name, () => document.documentElement.style.setProperty(name, `${px}px`));
 }
 
-/** Publishes the handle's room while `width` is set (null: no handle): its width, and its band with the gap above and below. */
-export function useMenuHandleRoom(width: number | null, band?: MenuHandleBand): void {
-  const on = width !== null && band !== undefined;
-  const top = on ? Math.max(0, band.top - OVERLAY_GAP) : 0;
-  const bottom = on ? band.top + band.height + OVERLAY_GAP : 0;
+/** A button's box on the screen (viewport pixels), and the name of the modal it stands over (its own, which its tap closes). */
+export interface ButtonBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  ownModal: string;
+}
+
+export interface ButtonBoxes {
+  handle: ButtonBox | null;
+  fab: ButtonBox | null;
+}
+
+const sameBox = (a: ButtonBox | null, b: ButtonBox | null) =>
+  a === b || (a !== null && b !== null && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height && a.ownModal === b.ownModal);
+
+/**
+ * Where the two buttons stand while they exist (a modal hiding one for a moment does not change it), for the
+ * keeper of their room (`overlay_room_keeper.ts`); a change waits while a finger is down, as the variables do.
+ */
+export const buttonBoxes = new Store<ButtonBoxes>({ handle: null, fab: null }, (a, b) => sameBox(a.handle, b.handle) && sameBox(a.fab, b.fab));
+
+/** Publishes a button's box while it exists (null: no button). */
+export function useButtonBox(which: keyof ButtonBoxes, box: ButtonBox | null): void {
+  const [left, top, width, height] = box ? [box.left, box.top, box.width, box.height] : [0, 0, 0, 0];
+  const ownModal = box?.ownModal ?? '';
+  const on = box !== null;
   useLayoutEffect(() => {
-    setVar(MENU_HANDLE_INSET_VAR, width === null ? 0 : width + OVERLAY_GAP);
-  }, [width]);
-  useLayoutEffect(() => {
-    setVar(MENU_HANDLE_TOP_VAR, top);
-    setVar(MENU_HANDLE_BOTTOM_VAR, bottom);
-  }, [top, bottom]);
-  useLayoutEffect(
-    () => () => {
-      for (const name of [MENU_HANDLE_INSET_VAR, MENU_HANDLE_TOP_VAR, MENU_HANDLE_BOTTOM_VAR]) setVar(name, 0);
-    },
-    [],
-  );
+    afterPress(`box-${which}`, () => buttonBoxes.update((b) => ({ ...b, [which]: on ? { left, top, width, height, ownModal } : null })));
+  }, [which, on, left, top, width, height, ownModal]);
+  useLayoutEffect(() => () => afterPress(`box-${which}`, () => buttonBoxes.update((b) => ({ ...b, [which]: null }))), [which]);
 }
 
 /** Publishes the message button's room (zeros: no button). */

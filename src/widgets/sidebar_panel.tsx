@@ -44,8 +44,6 @@ export interface SidebarPanelProps {
   error: string | null;
   loading: boolean;
   onRefresh: () => Promise<void>;
-  /** The side menu's panel: the menu handle stays over it, so the rows of the own card in its band step aside. */
-  besideMenuHandle?: boolean;
   actions: {
     profileView: () => void;
     profileEdit: () => void;

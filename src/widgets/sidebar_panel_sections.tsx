@@ -12,19 +12,14 @@ import StarIcon from '@mui/icons-material/Star';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { avatarRawFromMap, fmtShortDateTime, friendBirthdayToday, friendGender, friendIsOnline, friendName, friendStatusLine, friendUserId, sbToInt } from '../services/sidebar_data';
 import { FriendMetaBadge, GenderIcon, NavItem, PersonRow, ProfileAvatar, SectionTitle, str } from './sidebar_panel_parts';
-import { MenuHandleNotch } from './menu_handle_notch';
 import type { SidebarPanelProps } from './sidebar_panel';
-
-/** Where the own card's content begins in the panel: inside the panel's padding and the card's, below the safe area. */
-export const OWN_CARD_CONTENT = { from: 12 + 12, top: 12 + 12 } as const;
 
 export function SidebarOwnCard({ p }: { p: SidebarPanelProps }) {
   const s = useTheme().qm;
   const disabled = p.viewerId < 1;
-  // rows in a block, 10 px apart, so that under the side menu's handle only those in its band step aside
+  // rows in a block, 10 px apart
   return (
     <Box component="section" aria-label="Eigenes Profil" sx={{ p: 1.5, borderRadius: '18px', bgcolor: alpha(s.surfaceVariant, 0.35) }}>
-      {p.besideMenuHandle && <MenuHandleNotch from={OWN_CARD_CONTENT.from} top={OWN_CARD_CONTENT.top} />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
         <ProfileAvatar url={p.avatarUrl} name={p.username} size={56} />
         <Box sx={{ minWidth: 0 }}>
@@ -44,7 +39,6 @@ export function SidebarOwnCard({ p }: { p: SidebarPanelProps }) {
           Profil bearbeiten
         </Button>
       </Box>
-      {/* a box of its own beside the notch (a button would not fill the line), the row filling it */}
       <Box sx={{ display: 'flow-root', mt: 1.25 }}>
         <ButtonBase
           disabled={disabled}

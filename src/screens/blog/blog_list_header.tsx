@@ -18,11 +18,9 @@ import TuneIcon from '@mui/icons-material/Tune';
 import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
 import { filterLabel, type BlogListState, type BlogListValue } from './blog_list_state';
 import { HeaderBar, HeaderChip, HeaderChips, HeaderDecoration, ReloadButton, WHITE } from '../../widgets/page_header';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
-/** The expanded part's margin at the sides; its rows beside the menu handle keep clear of it. */
+/** The expanded part's margin at the sides. */
 const EDGE = 16;
-const besideHandle = { pl: clearOfMenuHandle(0, EDGE) };
 
 export function BlogListHeader({
   state,
@@ -88,10 +86,9 @@ export function BlogListHeader({
         )}
         <ReloadButton loading={v.loading} onReload={() => void state._load()} />
       </HeaderBar>
-      {/* the title and the chips stand beside the menu handle and step aside; the search and the line below keep the margin */}
       <Box ref={expandedRef} sx={{ position: 'absolute', left: EDGE, right: EDGE, bottom: 12, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <Typography sx={{ fontSize: 24, fontWeight: 900, color: '#fff', lineHeight: 1.1, ...besideHandle }}>Updates vom Team</Typography>
-        <HeaderChips sx={besideHandle}>
+        <Typography sx={{ fontSize: 24, fontWeight: 900, color: '#fff', lineHeight: 1.1 }}>Updates vom Team</Typography>
+        <HeaderChips>
           <HeaderChip icon={<VisibilityIcon />} text={`${visible} sichtbar`} />
           <HeaderChip icon={<StorageIcon />} text={`${v.items.length} geladen`} />
           <HeaderChip icon={<FilterAltIcon />} text={`${filterLabel(v.filter)}${v.onlyWithImage ? ' · Bild' : ''}`} />

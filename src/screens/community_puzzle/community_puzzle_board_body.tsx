@@ -1,6 +1,5 @@
 // The puzzle page's body: the finished banner, the progress card, the hint line, the board and the tip card.
-// The banner, the card and the hint line stand in one block under the top bar: its lines and rows beside the
-// menu handle step aside, the rest keep their margins.
+// The banner, the card and the hint line stand in one block under the top bar.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,12 +11,10 @@ import { CommunityPuzzleState, type PuzzleValue } from './community_puzzle_state
 import { FINISHED_BANNER, VIEW_INSET, hintLine, previewUrl, progressFraction, progressLine, statusPill, TIP_FINISHED, TIP_PLAYING } from './puzzle_logic';
 import { Board } from './community_puzzle_board';
 import { MiniPreview, ZoomPill } from './community_puzzle_board_overlays';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 
 const GREEN = '#2E7D32';
 const ORANGE = '#EF6C00';
-/** The top bar; the body's space above its first card and between its parts. */
-const TOP_BAR = 56;
+/** The body's space above its first card and between its parts. */
 const BODY_GAP = 8;
 function Card({ children, tint, mt = 0 }: { children: ReactNode; tint?: string; mt?: number }) {
   const q = useTheme().qm;
@@ -31,9 +28,7 @@ export function BoardBody({ state, v, nav }: { state: CommunityPuzzleState; v: P
   const preview = previewUrl(state.args.apiBase, v.previewPath);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: `${BODY_GAP}px`, pt: `${BODY_GAP}px` }}>
-      {/* a block, not a flex column: the notch's floats reach the banner, the card and the hint line */}
       <Box data-board-top="" sx={{ flex: 'none' }}>
-        <MenuHandleNotch from={0} top={TOP_BAR + BODY_GAP} />
         {v.finished && (
           <Card tint={GREEN}>
             <Box data-finished-banner="" sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>

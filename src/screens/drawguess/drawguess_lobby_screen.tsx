@@ -22,7 +22,6 @@ import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { DrawGuessLobbyState } from './drawguess_lobby_state';
 import { RoomCard } from './drawguess_room_card';
 import { float, floatBig, pulse, still } from './drawguess_lobby_motion';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 /** The page's padding around the header card, and the card's own. */
 const PAGE_PADDING = 16;
@@ -146,8 +145,7 @@ export default function DrawGuessLobbyScreen(args: GamesPlaceArgs) {
               </IconButton>
             </Tooltip>
           </Box>
-          {/* the place strip stands in the menu handle's band: its text begins beside it */}
-          <Box sx={{ mt: 1.5, px: 1.5, pl: clearOfMenuHandle(12, PAGE_PADDING + CARD_PADDING), py: 0.75, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.18)', fontSize: 13.5, fontWeight: 700 }}>{`📍 ${args.placeKey}`}</Box>
+          <Box sx={{ mt: 1.5, px: 1.5, py: 0.75, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.18)', fontSize: 13.5, fontWeight: 700 }}>{`📍 ${args.placeKey}`}</Box>
         </Box>
       </Box>
       {body}

@@ -24,7 +24,6 @@ import { DrawCanvas, exportPng } from '../../widgets/drawguess/draw_canvas';
 import { cssColor, DrawCanvasController } from '../../widgets/drawguess/draw_canvas_controller';
 import { _formatMMSS } from './drawguess_logic';
 import { DrawGuessPaintState } from './drawguess_paint_state';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { BOTTOM_CONTROL } from '../../toolkit/snackbars';
 
 export const PALETTE: readonly { name: string; argb: number }[] = [
@@ -149,7 +148,7 @@ export default function DrawGuessPaintScreen(args: DrawGuessPaintArgs) {
           </span>
         </Tooltip>
       </Box>
-      <Paper elevation={2} sx={{ mx: '12px', mt: '10px', p: 1.5, pl: clearOfMenuHandle(12, 12), borderRadius: '14px', display: 'flex', alignItems: 'center', gap: '10px' }}>
+      <Paper elevation={2} sx={{ mx: '12px', mt: '10px', p: 1.5, borderRadius: '14px', display: 'flex', alignItems: 'center', gap: '10px' }}>
         <Typography data-paint-hint="" sx={{ flex: 1, minWidth: 0, fontWeight: 800 }} noWrap>{`Hinweis: ${hint}`}</Typography>
         <Box data-paint-clock="" sx={{ px: 1.25, py: 0.5, borderRadius: '12px', bgcolor: 'rgba(0,0,0,0.06)', fontWeight: 900, fontVariantNumeric: 'tabular-nums' }}>
           {_formatMMSS(v.secondsLeft)}

@@ -27,7 +27,6 @@ import { TinyBadge, VisibilityGlyph } from './event_detail_cards';
 import { BAR, pageGround, STRIP, type TabProps } from './event_detail_look';
 import { BackButton, ErrorPage, LoadingPage } from './event_detail_pages';
 import { TABS, TabStrip } from './event_detail_tabs';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 function TabbedPage({ state, v, event, apiBase }: { state: EventDetailState; v: EventDetailValue; event: JsonMap; apiBase: string }) {
   const s = useTheme().qm;
@@ -134,7 +133,7 @@ function TabbedPage({ state, v, event, apiBase }: { state: EventDetailState; v: 
             </>
           )}
         </Box>
-        {!onCover && hasBadges && <Box sx={{ height: 42, display: 'flex', alignItems: 'center', pl: clearOfMenuHandle(16), bgcolor: s.surface }}>{badges}</Box>}
+        {!onCover && hasBadges && <Box sx={{ height: 42, display: 'flex', alignItems: 'center', pl: '16px', bgcolor: s.surface }}>{badges}</Box>}
         <Box sx={{ position: 'sticky', top: BAR, zIndex: 2 }}>
           <TabStrip index={tab} onSelect={setTab} />
         </Box>

@@ -24,7 +24,6 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useSideSwipe } from '../../toolkit/side_swipe';
 import { pickDateThenTime } from '../../widgets/date_time_pickers';
 import { EventSubmitState } from './event_submit_state';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { DetailsSection } from './event_submit_details_section';
 import { InfosSection } from './event_submit_infos_section';
 import { LocationSection } from './event_submit_location_section';
@@ -85,7 +84,7 @@ export default function EventSubmitScreen({ apiBase, viewerUserId, placeKey, eve
           <IconButton aria-label="Zurück" onClick={() => void nav.maybePop()} sx={{ position: 'absolute', top: 6, left: 6, color: '#fff' }}>
             <ArrowBackIcon />
           </IconButton>
-          <Box sx={{ position: 'absolute', left: clearOfMenuHandle(16), bottom: 14 }}>
+          <Box sx={{ position: 'absolute', left: 16, bottom: 14 }}>
             <Typography component="h1" sx={{ fontSize: 22, fontWeight: 900, color: '#fff' }}>
               {isEdit ? 'Event bearbeiten ✏️' : 'Event erstellen 🎉'}
             </Typography>

@@ -25,7 +25,6 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { filterChips } from './events_list_logic';
 import { EventsListState } from './events_list_state';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 import { FilterSheet, type SheetExit } from './events_filter_sheet';
 import { EventCardView } from './events_list_card';
 import { chipLook } from './events_list_look';
@@ -97,7 +96,6 @@ export default function EventsListScreen({ apiBase, viewerUserId, viewerLat, vie
         sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', px: `${EDGE}px`, pt: `${LIST_TOP}px` }}
       >
         <Box data-events-intro="" sx={{ p: `${INTRO_PADDING}px`, borderRadius: '16px', bgcolor: alpha(s.primary, 0.08) }}>
-          <MenuHandleNotch from={EDGE + INTRO_PADDING} top={HEADER.open + LIST_TOP + INTRO_PADDING} />
           <Typography sx={{ fontWeight: 900 }}>Was ist los in deiner Region?</Typography>
           <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant, mt: 0.5 }}>
             Hier findest du gemeldete Events aus deiner Nähe, kannst nach Kategorie filtern und neue Veranstaltungen direkt entdecken. So verpasst du nichts mehr.

@@ -23,13 +23,11 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { MY_TABS, _fmtShortDateTime, _tabItems, wholeOf } from './event_states';
 import { MyEventsState, cancelEffectLines } from './my_events_state';
 import { EventSearchField, InfoCard, TipLine } from './event_list_parts';
-import { clearOfFabBottom, clearOfMenuHandle } from '../../widgets/overlay_room';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
+import { clearOfFabBottom } from '../../widgets/overlay_room';
 import { Tile } from './my_events_tile';
 
-/** The header: its 68 px bar and the tab row; the list's margins and the intro card's padding. */
+/** The tab row's height; the list's margins and the intro card's padding. */
 const TAB_HEIGHT = 44;
-const HEADER = 68 + TAB_HEIGHT;
 const EDGE = 16;
 const LIST_TOP = 12;
 const INTRO_PADDING = 14;
@@ -99,8 +97,7 @@ export default function MyEventsScreen({ apiBase, viewerUserId, viewerLat, viewe
             </IconButton>
           </Tooltip>
         </Box>
-        {/* the tab row stands in the menu handle's band: it begins beside it */}
-        <Box role="tablist" aria-label="Zustand" sx={{ display: 'flex', overflowX: 'auto', px: 1, pl: clearOfMenuHandle(8) }}>
+        <Box role="tablist" aria-label="Zustand" sx={{ display: 'flex', overflowX: 'auto', px: 1 }}>
           {MY_TABS.map((label, i) => (
             <Button key={label} role="tab" aria-selected={v.tab === i} onClick={() => state.setTab(i)} sx={{ flex: 'none', height: TAB_HEIGHT, color: '#fff', opacity: v.tab === i ? 1 : 0.78, fontWeight: 800, textTransform: 'none', borderBottom: v.tab === i ? '3px solid #fff' : '3px solid transparent', borderRadius: 0 }}>
               {`${label} (${_tabItems(v.events, i, v.query, now).length})`}
@@ -110,7 +107,6 @@ export default function MyEventsScreen({ apiBase, viewerUserId, viewerLat, viewe
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', px: `${EDGE}px`, pt: `${LIST_TOP}px`, pb: clearOfFabBottom(16) }}>
         <Box data-my-events-intro="" sx={{ p: `${INTRO_PADDING}px`, borderRadius: '16px', bgcolor: alpha(s.surfaceVariant, 0.4) }}>
-          <MenuHandleNotch from={EDGE + INTRO_PADDING} top={HEADER + LIST_TOP + INTRO_PADDING} />
           <Typography sx={{ fontSize: 15, fontWeight: 900 }}>Hier verwaltest du alle Events, die du selbst erstellt hast.</Typography>
           <EventSearchField value={v.query} onChange={(q) => state.setQuery(q)} placeholder="Suche nach Titel, Ort, Kategorie oder Strasse..." />
           <TipLine tip="Tipp: Laufende Events sind direkt markiert. Abgebrochene findest du getrennt, damit alles übersichtlich bleibt." total={v.events.length} />

@@ -20,12 +20,10 @@ import { TAB_TITLES, _answerOf, _participationItems, _tabByIndex, _tabsOf, whole
 import { ParticipatingEventsState } from './participating_events_state';
 import { EventSearchField, InfoCard, TipLine } from './event_list_parts';
 import { clearOfFabBottom, clearOfFabRight } from '../../widgets/overlay_room';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 import { Tile } from './participating_event_tile';
 
-/** The header: its 68 px bar and the tab row (a tab's line and its padding, the row's 8 below); the list's margins and the intro card's padding. */
+/** A tab's line; the list's margins and the intro card's padding. */
 const TAB_LINE = 17;
-const HEADER = 68 + (6 + TAB_LINE + 6) + 8;
 const EDGE = 16;
 const LIST_TOP = 12;
 const INTRO_PADDING = 14;
@@ -104,7 +102,6 @@ export default function ParticipatingEventsScreen({ apiBase, viewerUserId, viewe
       {pull.indicator}
       <Box ref={pull.attach} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', pl: `${EDGE}px`, pr: clearOfFabRight(EDGE), pt: `${LIST_TOP}px`, pb: clearOfFabBottom(16) }}>
         <Box data-participations-intro="" sx={{ p: `${INTRO_PADDING}px`, borderRadius: '16px', bgcolor: alpha(s.surfaceVariant, 0.4) }}>
-          <MenuHandleNotch from={EDGE + INTRO_PADDING} top={HEADER + LIST_TOP + INTRO_PADDING} />
           <Typography sx={{ fontSize: 15, fontWeight: 900 }}>Deine zugesagten und interessanten Events.</Typography>
           <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant, mt: 0.5 }}>
             Hier siehst du auf einen Blick, was für dich aktuell relevant ist: zugesagte Termine, interessante Events und bald startende Highlights.

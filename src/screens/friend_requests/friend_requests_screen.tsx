@@ -23,7 +23,6 @@ import { ReloadButton } from '../../widgets/page_header';
 import { HeaderChip, TabLabel } from './friend_requests_parts';
 import { RequestsTab } from './friend_requests_tab';
 import { NewestMembersRail } from './friend_requests_newest_rail';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const HEADER_PADDING = 18;
 
@@ -69,8 +68,7 @@ export default function FriendRequestsScreen({ viewerUserId, transport }: Friend
           <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.15, color: '#fff' }}>
             Freundschaftsanfragen
           </Typography>
-          {/* the counts stand in the menu handle's band */}
-          <Box sx={{ display: 'flex', gap: 1, mt: 1.25, flexWrap: 'wrap', pl: clearOfMenuHandle(0, HEADER_PADDING) }}>
+          <Box sx={{ display: 'flex', gap: 1, mt: 1.25, flexWrap: 'wrap' }}>
             <HeaderChip icon={<InboxIcon sx={{ fontSize: 16 }} />} text={`${v.incoming.length} eingehend`} />
             <HeaderChip icon={<OutboxIcon sx={{ fontSize: 16 }} />} text={`${v.outgoing.length} ausgehend`} />
           </Box>

@@ -9,12 +9,6 @@ import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import { BRAND, GREEN, ORANGE } from './games_overview_colors';
 import { GlassCard } from './games_overview_parts';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
-
-/** Where the hero's content begins: under the 56 px app bar, the page's padding, then the card's border and padding. */
-const APP_BAR = 56;
-const PAGE_PADDING = 16;
-const CARD_INSET = 17;
 
 function InfoPill({ icon, text }: { icon: ReactNode; text: string }) {
   const q = useTheme().qm;
@@ -30,20 +24,18 @@ export function HeroHeader({ placeKey }: { placeKey: string }) {
   const q = useTheme().qm;
   return (
     <GlassCard attrs={{ 'data-hero': '' }}>
-      {/* the rows and lines in the menu handle's band (the title row, at 412 px the subtitle's first line too) begin beside it */}
-      <MenuHandleNotch from={PAGE_PADDING + CARD_INSET} top={APP_BAR + PAGE_PADDING + CARD_INSET} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <Box aria-hidden data-hero-icon sx={{ width: 36, height: 36, borderRadius: '10px', background: BRAND, display: 'grid', placeItems: 'center', color: '#000', flex: 'none' }}>
           <AutoAwesomeRounded fontSize="small" />
         </Box>
-        {/* the title keeps the width of its emoji and first word (a line never holds the emoji alone); a long place key gives way */}
+        {/* the title keeps the width of its emoji and first word (a line never holds the emoji alone); a long place key wraps */}
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 20, flex: 1 }}>
           <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
             🎮 Community
           </Box>{' '}
           Games
         </Typography>
-        <Box data-place-pill sx={{ minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', px: 1.25, py: 0.4, borderRadius: 99, fontSize: 12, fontWeight: 800, background: `linear-gradient(135deg, ${alpha(ORANGE, 0.16)}, ${alpha(GREEN, 0.16)})`, border: `1px solid ${q.primary}` }}>
+        <Box data-place-pill sx={{ minWidth: 0, overflowWrap: 'anywhere', px: 1.25, py: 0.4, borderRadius: 99, fontSize: 12, fontWeight: 800, background: `linear-gradient(135deg, ${alpha(ORANGE, 0.16)}, ${alpha(GREEN, 0.16)})`, border: `1px solid ${q.primary}` }}>
           {placeKey}
         </Box>
       </Box>

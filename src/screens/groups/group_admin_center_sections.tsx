@@ -29,7 +29,6 @@ import WavingIcon from '@mui/icons-material/WavingHand';
 import { categoryRows, type CategoryKey } from './group_admin_config';
 import type { ControlCenterValue, GroupAdminControlCenterState } from './group_admin_control_center_state';
 import { choiceChipSx } from './group_admin_editor_parts';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 import type { AdminConfig } from './group_admin_config';
 
 const ROW_ICONS: Readonly<Record<CategoryKey, typeof TuneIcon>> = {
@@ -49,11 +48,8 @@ const ROW_ICONS: Readonly<Record<CategoryKey, typeof TuneIcon>> = {
   audit: HistoryIcon,
 };
 
-/**
- * One titled card of the page. `first`: the page's first card, whose first lines stand beside the menu
- * handle (under the app bar, 56, and the page's 16 of space, 16 from the left; its content 17 further in).
- */
-export function SectionCard({ icon, title, children, tone, first = false }: { icon: ReactNode; title: string; children: ReactNode; tone?: 'warning'; first?: boolean }) {
+/** One titled card of the page. */
+export function SectionCard({ icon, title, children, tone }: { icon: ReactNode; title: string; children: ReactNode; tone?: 'warning' }) {
   const q = useTheme().qm;
   const warn = tone === 'warning';
   return (
@@ -68,7 +64,6 @@ export function SectionCard({ icon, title, children, tone, first = false }: { ic
         boxShadow: `0 6px 18px ${alpha(q.shadow, 0.08)}`,
       }}
     >
-      {first && <MenuHandleNotch from={33} top={89} />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25, color: warn ? '#b45309' : q.primary }}>
         {icon}
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 16.5, color: q.onSurface }}>
@@ -80,12 +75,12 @@ export function SectionCard({ icon, title, children, tone, first = false }: { ic
   );
 }
 
-export function PresetSection({ state, v, c, first = false }: { state: GroupAdminControlCenterState; v: ControlCenterValue; c: AdminConfig; first?: boolean }) {
+export function PresetSection({ state, v, c }: { state: GroupAdminControlCenterState; v: ControlCenterValue; c: AdminConfig }) {
   const q = useTheme().qm;
   const selected = v.presets.find((p) => String(p.key ?? '') === c.presetKey);
   const description = typeof selected?.description === 'string' ? selected.description.trim() : selected?.description != null ? String(selected.description).trim() : '';
   return (
-    <SectionCard icon={<AutoAwesomeIcon />} title="Preset" first={first}>
+    <SectionCard icon={<AutoAwesomeIcon />} title="Preset">
       <Typography sx={{ fontSize: 14, color: q.onSurfaceVariant, mb: 1.25 }}>
         Ein Preset setzt eine Startkonfiguration für Module, Rollenrechte, Layout und Onboarding. Die Auswahl wirkt sofort lokal und nach "Speichern" für die Gruppe.
       </Typography>

@@ -82,7 +82,7 @@ export default function GroupAdminControlCenterScreen(args: RouteArgs<'groupCont
     body = (
       <Box data-screen="GroupAdminControlCenterScreen" sx={{ maxWidth: 760, mx: 'auto', px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {c.setupRequired ? (
-          <SectionCard icon={<WarningIcon />} title="Setup erforderlich" tone="warning" first>
+          <SectionCard icon={<WarningIcon />} title="Setup erforderlich" tone="warning">
             <Typography sx={{ fontSize: 14, mb: 1.5 }}>Diese Gruppe wurde noch nicht final bestaetigt. Bis zur Bestaetigung laufen alle Features normal weiter.</Typography>
             <Button variant="contained" startIcon={v.confirming ? small : <CheckIcon />} disabled={v.confirming} onClick={() => void state._confirmSetup()} sx={{ borderRadius: 999, textTransform: 'none', fontWeight: 800 }}>
               Setup bestätigen
@@ -90,7 +90,7 @@ export default function GroupAdminControlCenterScreen(args: RouteArgs<'groupCont
           </SectionCard>
         ) : null}
 
-        <PresetSection state={state} v={v} c={c} first={!c.setupRequired} />
+        <PresetSection state={state} v={v} c={c} />
 
         <CategoriesSection c={c} audit={v.audit} onOpen={openRow} />
 

@@ -7,31 +7,27 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { countVisible } from '@common/text_length';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { GroupCreateState, TEXT_LIMITS, type GroupCreateValue, type TextKey } from './group_create_state';
 
 /** The form's margin at the sides. */
 export const FORM_EDGE = 16;
-/** Where a card's content starts: the form's margin, the card's border and padding. */
-const CONTENT_FROM = FORM_EDGE + 1 + 16;
 
-/** A titled card; the `first` one stands beside the menu handle: its title row and first field step aside. */
-export function Section({ title, icon, children, first = false }: { title: string; icon: ReactNode; children: ReactNode; first?: boolean }) {
+/** A titled card. */
+export function Section({ title, icon, children }: { title: string; icon: ReactNode; children: ReactNode }) {
   const q = useTheme().qm;
-  const aside = first ? clearOfMenuHandle(0, CONTENT_FROM) : undefined;
   return (
     <Box
       component="section"
       aria-label={title}
       sx={{ p: 2, borderRadius: '18px', bgcolor: q.surface, border: `1px solid ${alpha(q.outlineVariant, 0.45)}`, boxShadow: `0 6px 18px ${alpha(q.shadow, 0.08)}` }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, pl: aside, color: q.primary }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, color: q.primary }}>
         {icon}
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 16.5, color: q.onSurface }}>
           {title}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, ...(first && { '& > :first-of-type': { ml: aside, width: 'auto' } }) }}>{children}</Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
     </Box>
   );
 }

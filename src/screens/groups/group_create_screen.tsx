@@ -61,7 +61,7 @@ export default function GroupCreateScreen(args: RouteArgs<'groupCreate'>) {
   return (
     <PageScaffold title="Gruppe starten">
       <Box data-screen="GroupCreateScreen" sx={{ maxWidth: 720, mx: 'auto', px: `${FORM_EDGE}px`, py: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Section title="Basics" icon={<AutoAwesomeRounded />} first>
+        <Section title="Basics" icon={<AutoAwesomeRounded />}>
           <BoundedField state={state} v={v} k="name" label="Gruppenname" hint="z.B. Tübingen – Lost Places" />
           <BoundedField state={state} v={v} k="description" label="Beschreibung" hint="Worum geht’s hier? Was erwartet die Leute?" rows={4} />
         </Section>

@@ -28,7 +28,6 @@ import { Bound } from '../../toolkit/confirm';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { pickImage, readFile } from './group_create_screen';
 import { PictureSheet } from './group_create_pictures';
 import type { PickedPicture } from './group_create_state';
@@ -41,16 +40,16 @@ import { CategoryPage, VisibilityPage } from './group_edit_choice_pages';
 import { RoomsPage } from './group_edit_rooms_page';
 import { BottomBar } from '../../widgets/bottom_bar';
 
-/** The page's margin; the first header and tile stand beside the menu handle. */
+/** The page's margin. */
 const EDGE = 16;
 
-function Tile({ icon, color, title, subtitle, disabled, onOpen, first }: { icon: ReactNode; color: string; title: string; subtitle: string; disabled?: boolean; onOpen: () => void; first?: boolean }) {
+function Tile({ icon, color, title, subtitle, disabled, onOpen }: { icon: ReactNode; color: string; title: string; subtitle: string; disabled?: boolean; onOpen: () => void }) {
   return (
     <ButtonBase
       data-tile={title}
       disabled={disabled}
       onClick={onOpen}
-      sx={(t) => ({ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, pl: first ? clearOfMenuHandle(10, EDGE) : undefined, width: '100%', textAlign: 'left', borderRadius: '14px', bgcolor: alpha(t.palette.text.primary, 0.04), opacity: disabled ? 0.5 : 1 })}
+      sx={(t) => ({ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, width: '100%', textAlign: 'left', borderRadius: '14px', bgcolor: alpha(t.palette.text.primary, 0.04), opacity: disabled ? 0.5 : 1 })}
     >
       <Box sx={{ width: 40, height: 40, borderRadius: '12px', display: 'grid', placeItems: 'center', color, bgcolor: alpha(color, 0.16) }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -64,8 +63,8 @@ function Tile({ icon, color, title, subtitle, disabled, onOpen, first }: { icon:
   );
 }
 
-function Header({ text, first }: { text: string; first?: boolean }) {
-  return <Typography sx={{ mt: 1, pl: first ? clearOfMenuHandle(0, EDGE) : undefined, fontSize: 12, fontWeight: 800, letterSpacing: '0.12em', textTransform: 'uppercase', color: 'text.secondary' }}>{text}</Typography>;
+function Header({ text }: { text: string }) {
+  return <Typography sx={{ mt: 1, fontSize: 12, fontWeight: 800, letterSpacing: '0.12em', textTransform: 'uppercase', color: 'text.secondary' }}>{text}</Typography>;
 }
 
 export default function GroupEditScreen(args: GroupPageArgs) {
@@ -123,8 +122,8 @@ export default function GroupEditScreen(args: GroupPageArgs) {
               </IconButton>
             </Box>
           )}
-          <Header text="Inhalt" first />
-          <Tile first icon={<EditIcon />} color={theme.palette.primary.main} title="Name & Beschreibung" subtitle={sub.name} onOpen={() => open((s) => <BasicsPage state={s} />)} />
+          <Header text="Inhalt" />
+          <Tile icon={<EditIcon />} color={theme.palette.primary.main} title="Name & Beschreibung" subtitle={sub.name} onOpen={() => open((s) => <BasicsPage state={s} />)} />
           <Tile icon={<RuleIcon />} color="#FB8C00" title="Regeln / Codex" subtitle={sub.rules} onOpen={() => open((s) => <RulesPage state={s} />)} />
           <Header text="Design" />
           <Tile icon={<CameraAltIcon />} color="#8E24AA" title="Avatar & Cover" subtitle={sub.pictures} onOpen={() => open((s) => <DesignPage state={s} />)} />

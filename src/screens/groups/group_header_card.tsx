@@ -26,7 +26,6 @@ import { textForm } from '../../utils/convert';
 import { _absUrl, _groupThemeGradient, headerChipColors, headerChips, type HeaderChipIcon } from './group_page_style';
 import { css, type GroupScheme } from './group_theme_style';
 import { FILL, CoverFxCanvas } from './group_cover_fx_canvas';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const CHIP_ICONS: Record<HeaderChipIcon, typeof PublicRounded> = {
   public: PublicRounded,
@@ -120,8 +119,7 @@ export const GroupHeaderCard = memo(function GroupHeaderCard({ group, viewer, ba
       <div aria-hidden style={{ ...FILL, background: `linear-gradient(to bottom, rgba(0,0,0,0.55), rgba(0,0,0,0.35), rgba(0,0,0,0.5))` }} />
       <CoverFxCanvas effectKey={effectKey} accent={accent} phase={phase} />
       <Box sx={{ position: 'relative', p: '14px' }}>
-        {/* the avatar row stands beside the menu handle (the card 12 from the left, its content 15 further in) */}
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', pl: clearOfMenuHandle(0, 27) }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
           <AvatarCircle url={_absUrl(baseUrl, group.avatar_url)} scheme={scheme} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography

@@ -20,10 +20,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { VirtualList } from '../../widgets/virtual_list';
 import { usePullSpinner } from '../../widgets/pull_to_refresh';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 import { TYPED_LIMITS } from '@common/typed_limits';
 
-const APP_BAR = 56;
 /** The lists' padding, around their rows. */
 const LIST_PADDING = { x: 14, top: 10, bottom: 18 };
 
@@ -57,12 +55,11 @@ export function ListSpinner() {
   );
 }
 
-/** Heading with the count pill, the two texts and a divider; the list's first row, its lines beside the menu handle step aside. */
+/** Heading with the count pill, the two texts and a divider; the list's first row. */
 export function ListIntro({ heading, count, unit, text, short }: { heading: string; count: number; unit: string; text: string; short: string }) {
   const q = useTheme().qm;
   return (
     <Box data-list-intro="" sx={{ pb: 1.5 }}>
-      <MenuHandleNotch from={LIST_PADDING.x} top={APP_BAR + LIST_PADDING.top} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography component="h2" sx={{ flex: 1, fontSize: 21, fontWeight: 900, letterSpacing: '-0.2px' }}>
           {heading}

@@ -22,7 +22,6 @@ import type { JsonMap } from '../../services/api_reply';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { usePullSpinner } from '../../widgets/pull_to_refresh';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { GroupListPage, ListSearch, ListSpinner } from './group_list_views';
 import { Avatar, Chip, GenderIcon } from './group_person_parts';
 import { ageFrom, avatarAddress, displayNameOf, firstPresent, genderLabel, initialsOf, parseServerDate, readUserId, shortDate, usableText } from './group_person_readers';
@@ -152,8 +151,7 @@ export default function GroupRequestsScreen(args: GroupPageArgs) {
     body = (
       <Box ref={pull.attach} sx={{ flex: 1, overflowY: 'auto', p: `12px ${EDGE}px 120px`, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {pull.indicator}
-        {/* the search and the summary stand beside the menu handle */}
-        <Box sx={{ pl: clearOfMenuHandle(0, EDGE) }}>
+        <Box>
           <ListSearch
             label="Suchen (User, Nachricht, Gruppe)"
             maxLength={TYPED_LIMITS.requestSearch}
@@ -164,7 +162,7 @@ export default function GroupRequestsScreen(args: GroupPageArgs) {
             }}
           />
         </Box>
-        <Box data-requests-summary sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, pl: clearOfMenuHandle(12, EDGE), borderRadius: '16px', bgcolor: alpha(theme.palette.primary.main, 0.1) }}>
+        <Box data-requests-summary sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '16px', bgcolor: alpha(theme.palette.primary.main, 0.1) }}>
           <Typography sx={{ fontSize: 22 }}>📩</Typography>
           <Typography sx={{ flex: 1, fontWeight: 700 }}>{all ? 'Offene Anfragen über alle verwaltbaren Gruppen hinweg.' : 'Offene Anfragen für diese Gruppe.'}</Typography>
           <Typography data-requests-count sx={{ fontWeight: 900, fontSize: 20 }}>

@@ -25,15 +25,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import WarningIcon from '@mui/icons-material/WarningAmber';
 import { ALL_CATEGORIES, locationSentence, SCOPE_LABELS, type DirectoryScope } from './groups_overview_logic';
 import type { GroupsOverviewState, GroupsOverviewValue } from './groups_overview_state';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 import { TYPED_LIMITS } from '@common/typed_limits';
 
 const INTRO =
   'Hier findest du deine Community-Ecken: von lockeren Hobbygruppen bis zu aktiven Projekt- und Vereinsgruppen. Such dir einfach aus, was gerade zu dir passt, und spring direkt rein.';
 const FOCUS_TAIL = 'steuerst du den Fokus. öffentliche Gruppen sind direkt sichtbar, private laufen über Anfrage und geheime bleiben bewusst versteckt.';
 
-/** Under the 56 px app bar, the filters' margin: the intro's lines beside the menu handle step aside, the rest keep the margin. */
-const APP_BAR = 56;
+/** The filters' margin. */
 const EDGE = 12;
 
 export function OverviewFilters({ state, v, categories, selected }: { state: GroupsOverviewState; v: GroupsOverviewValue; categories: readonly string[]; selected: string }) {
@@ -44,7 +42,6 @@ export function OverviewFilters({ state, v, categories, selected }: { state: Gro
   return (
     <Box sx={{ px: `${EDGE}px`, pt: `${EDGE}px`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box data-groups-intro="">
-        <MenuHandleNotch from={EDGE} top={APP_BAR + EDGE} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 24 }}>
             Gruppen entdecken

@@ -21,7 +21,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { EventsService } from '../../services/events_service';
 import { toInt } from '../../utils/convert';
-import { FirstCardNotch, GLASS_CARD_INSET, GlassCard, InlineError, TinySpinner } from './home_tab_widgets';
+import { GlassCard, InlineError, TinySpinner } from './home_tab_widgets';
 import { HubEventsState, type HubEventsFeedMode } from './home_events_tab_state';
 import { EventCard } from './home_event_card';
 
@@ -78,7 +78,6 @@ export function HubEvents(p: HubEventsProps) {
     <Box data-home-tab="events" sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <Box sx={{ px: 2, pt: '10px', pb: '18px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <GlassCard component="section" aria-label="Events">
-          <FirstCardNotch inset={GLASS_CARD_INSET} />
           <Typography component="h2" sx={{ fontWeight: 900, fontSize: 22 }}>
             Events
           </Typography>

@@ -17,7 +17,7 @@ import MarkEmailUnreadIcon from '@mui/icons-material/MarkEmailUnread';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useScreenState } from '../../toolkit/screen_state';
 import { GroupRequestsService } from '../../services/group_requests_service';
-import { FirstCardNotch, GLASS_CARD_INSET, GlassCard, InlineError, TinySpinner } from './home_tab_widgets';
+import { GlassCard, InlineError, TinySpinner } from './home_tab_widgets';
 import { HubGroupsState } from './home_groups_tab_state';
 
 export interface HubGroupsProps {
@@ -41,7 +41,6 @@ export function HubGroups(p: HubGroupsProps) {
     <Box data-home-tab="groups" sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <Box sx={{ px: 2, pt: '10px', pb: '18px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <GlassCard component="section" aria-label="Dein Gruppenbereich">
-          <FirstCardNotch inset={GLASS_CARD_INSET} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <GroupsIcon sx={{ color: s.primary }} />
             <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 18 }}>

@@ -1,6 +1,7 @@
 // The match tab's hero: the headline, the pulsing call to action and the
 // stats pill (or, gate closed, how much of the profile is filled).
 
+import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -9,8 +10,7 @@ import ChecklistIcon from '@mui/icons-material/Checklist';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import LockIcon from '@mui/icons-material/Lock';
 import SwipeIcon from '@mui/icons-material/Swipe';
-import { IN_WIDE_LAYOUT, TinySpinner } from './home_tab_widgets';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
+import { TinySpinner } from './home_tab_widgets';
 import type { HubMatchValue } from './home_match_tab_state';
 
 const PULSE = {
@@ -54,7 +54,7 @@ export function Hero({ locked, v, onTap }: { locked: boolean; v: HubMatchValue; 
         flexDirection: 'column',
         alignItems: 'stretch',
         justifyContent: 'space-between',
-        height: 178,
+        minHeight: 178,
         p: 2,
         borderRadius: '24px',
         overflow: 'hidden',
@@ -67,8 +67,7 @@ export function Hero({ locked, v, onTap }: { locked: boolean; v: HubMatchValue; 
       {bubble(70, { bottom: -20, left: 40 })}
       {bubble(44, { top: 30, left: '55%' })}
       <Box aria-hidden sx={{ position: 'absolute', right: 10, bottom: 6, opacity: 0.16, '& svg': { fontSize: 96 } }}>{locked ? <LockIcon /> : <SwipeIcon />}</Box>
-      {/* the title row stands beside the menu handle on a phone (the card 16 from the left, its content 16 further in) */}
-      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, pl: clearOfMenuHandle(0, 32), [IN_WIDE_LAYOUT]: { pl: 0 } }}>
+      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 22, color: '#fff' }}>
           {locked ? '✨ Match starten' : '🔥 Entdecken'}
         </Typography>
@@ -93,8 +92,16 @@ export function Hero({ locked, v, onTap }: { locked: boolean; v: HubMatchValue; 
         sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: 999, bgcolor: 'rgba(0,0,0,0.22)', minWidth: 0 }}
       >
         {locked ? <ChecklistIcon sx={{ fontSize: 16 }} /> : <BoltIcon sx={{ fontSize: 16 }} />}
-        <Typography noWrap sx={{ flex: 1, fontSize: 12.5, fontWeight: 800, color: '#fff', whiteSpace: 'pre' }}>
-          {locked ? gatePillText(v) : matchStatsText(v)}
+        {/* a figure that does not fit goes to the next line, whole: a cut one would hide what it counts */}
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 800, color: '#fff', whiteSpace: 'pre-wrap' }}>
+          {(locked ? gatePillText(v) : matchStatsText(v)).split(SEP).map((part, i) => (
+            <Fragment key={i}>
+              {i > 0 && SEP}
+              <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                {part}
+              </Box>
+            </Fragment>
+          ))}
         </Typography>
         {v.busy && <TinySpinner size={12} />}
       </Box>

@@ -20,7 +20,7 @@ import { PlaceStoreService } from '../../services/place_store_service';
 import { DistrictChatService } from '../../services/district_chat_service';
 import { ApiService } from '../../services/api_service';
 import { PlaceDebugApiService } from '../location/place_debug_api_service';
-import { FirstCardNotch, TinySpinner } from './home_tab_widgets';
+import { TinySpinner } from './home_tab_widgets';
 import { StartWelcomePanelState } from './start_welcome_panel_state';
 import { formatLastReply } from './home_format';
 
@@ -77,7 +77,6 @@ export function StartWelcomePanel({
       }}
     >
       <Box sx={{ display: 'flow-root' }}>
-        <FirstCardNotch inset={17} />
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 22, letterSpacing: -0.2 }}>
           {name === '' ? 'Herzlich willkommen!' : `Herzlich willkommen ${name}!`}
         </Typography>

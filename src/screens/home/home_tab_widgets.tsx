@@ -6,7 +6,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 
 export function GlassCard({ children, sx, ...rest }: { children: ReactNode } & BoxProps) {
   const s = useTheme().qm;
@@ -31,19 +30,6 @@ export function GlassCard({ children, sx, ...rest }: { children: ReactNode } & B
   );
 }
 
-/** A selector for the wide layout (the rail beside the pages), whose pages stand far from the menu handle. */
-export const IN_WIDE_LAYOUT = '[data-home-layout="wide"] &';
-
-/** A GlassCard's content lies its border and padding inside it. */
-export const GLASS_CARD_INSET = 15;
-
-/**
- * First in the first card of a tab (on a phone under the top bar, 56, and the list's 10 of space, 16
- * from the left; its content `inset` further in): its lines beside the menu handle step aside.
- */
-export function FirstCardNotch({ inset }: { inset: number }) {
-  return <MenuHandleNotch from={16 + inset} top={66 + inset} sx={{ [IN_WIDE_LAYOUT]: { display: 'none' } }} />;
-}
 
 export function InlineError({ text }: { text: string }) {
   const s = useTheme().qm;

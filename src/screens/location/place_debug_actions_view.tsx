@@ -13,12 +13,8 @@ import { AmbientPulseDot, buildGlassCard, buildIconBadge } from './place_debug_w
 import { buildActionButtonCard } from './place_debug_action_card';
 import { known, lastSeenLine, regionLine } from './place_debug_helpers';
 import { MiniMapCard } from './place_debug_mini_map';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
-
-/** Where the hub card's content begins on a phone: the scroll area's 12/16 px, the card's border and 16 px padding, below the 56 px app bar. */
-const HUB_CARD_CONTENT = { from: 12 + 1 + 16, top: 56 + 16 + 1 + 16 };
 
 export function ActionsView({ s, state, v }: { s: QmScheme; state: PlaceDebugState; v: PlaceDebugValue }) {
   const cityLabel = state.cityLabel;
@@ -38,8 +34,6 @@ export function ActionsView({ s, state, v }: { s: QmScheme; state: PlaceDebugSta
       }}
     >
       <Box>
-        {/* the card's first row stands in the menu handle's band and steps aside */}
-        <MenuHandleNotch from={HUB_CARD_CONTENT.from} top={HUB_CARD_CONTENT.top} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           {buildIconBadge(s)}
           <Box sx={{ flex: 1, minWidth: 0 }}>

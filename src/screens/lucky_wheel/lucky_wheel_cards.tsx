@@ -9,26 +9,20 @@ import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { clock } from '../../toolkit/clock';
 import type { JsonMap } from '../../utils/json';
 import { LuckyWheelState } from './lucky_wheel_state';
-import { _toInt, argbCss, chipLabel, COLUMN_PADDING, daysUntilReset, giftCard, MILESTONES, prizeTable, slotColor, streakProgress, streakTier, type WheelSlot } from './wheel_logic';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
+import { _toInt, argbCss, chipLabel, daysUntilReset, giftCard, MILESTONES, prizeTable, slotColor, streakProgress, streakTier, type WheelSlot } from './wheel_logic';
 import { GOLD, GREEN, YELLOW } from './lucky_wheel_colors';
-
-/** The page's top bar; a card's content lies its border and padding inside it. */
-const TOP_BAR = 56;
-const CARD_INSET = 1 + 16;
 
 function Card({ children, sx, ...rest }: { children: ReactNode; sx?: object; [data: `data-${string}`]: string }) {
   const q = useTheme().qm;
   return <Box {...rest} sx={{ p: 2, borderRadius: '18px', bgcolor: alpha(q.surface, 0.85), border: `1px solid ${alpha(q.onSurface, 0.1)}`, ...sx }}>{children}</Box>;
 }
 
-/** The column's first card, `edge` px from the screen's left edge (`columnEdge`): its rows beside the menu handle step aside. */
-export function StreakCard({ day, bonus, edge }: { day: number; bonus: number; edge: number }) {
+/** The column's first card. */
+export function StreakCard({ day, bonus }: { day: number; bonus: number }) {
   const q = useTheme().qm;
   const tier = argbCss(streakTier(day));
   return (
     <Card data-streak-card="">
-      <MenuHandleNotch from={edge + CARD_INSET} top={TOP_BAR + COLUMN_PADDING + CARD_INSET} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box component="span" sx={{ fontSize: 26, color: tier }}>
           🔥

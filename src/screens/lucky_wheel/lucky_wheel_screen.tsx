@@ -107,7 +107,7 @@ export default function LuckyWheelScreen(args: LuckyWheelArgs) {
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto' }}>
           <Box ref={column} sx={{ p: `${COLUMN_PADDING}px`, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: COLUMN_MAX, mx: 'auto' }}>
-            <StreakCard day={v.streakDay} bonus={v.streakBonus} edge={columnEdge(width)} />
+            <StreakCard day={v.streakDay} bonus={v.streakBonus} />
             <JackpotCard v={v} />
             {v.slotFallback && (
               <Box sx={{ p: 1.25, borderRadius: '12px', bgcolor: alpha('#FF9800', 0.14), color: '#FF9800', fontSize: 13, fontWeight: 700 }}>{`Hinweis: Slot-Fallback aktiv (${v.slotSource.toUpperCase()}). Die App nutzt aktuell keine aktiven DB-Slots.`}</Box>

@@ -18,7 +18,6 @@ import { MatchService } from '../../services/match_service';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { PrivateChatSheet } from '../private_messages/private_chat_sheet';
 import type { MatchListDeps } from './match_lists_state';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 export interface MatchListScreenProps {
   viewerUserId: number;
@@ -97,11 +96,10 @@ export function Pill({ text, strong }: { text: string; strong?: boolean }) {
   return <Box sx={{ display: 'inline-flex', px: 1.25, py: 0.5, borderRadius: 999, fontWeight: 900, fontSize: 13, color: '#fff', bgcolor: strong ? alpha(q.primary, 0.18) : 'rgba(255,255,255,0.18)', border: strong ? `1px solid ${alpha(q.primary, 0.6)}` : 'none' }}>{text}</Box>;
 }
 
-/** The lists put the hero first, 12 px from the screen's left edge; its content lies its padding inside it. */
-const HERO_EDGE = 12;
+/** The hero's content lies its padding inside it. */
 const HERO_PADDING = 18;
 
-/** The list's first card: its title and line stand beside the menu handle and step aside, its pills below keep the card's margin. */
+/** The list's first card: its title and line, its pills below. */
 export function Hero({ title, line, pills, height = 150 }: { title: string; line: string; pills: ReactNode; height?: number }) {
   return (
     <Box sx={{ position: 'relative', minHeight: height, borderRadius: '24px', overflow: 'hidden', color: '#fff', p: `${HERO_PADDING}px`, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', background: 'linear-gradient(135deg, rgba(255,122,24,0.8), rgba(42,245,152,0.7), rgba(0,198,255,0.55))' }}>
@@ -113,7 +111,7 @@ export function Hero({ title, line, pills, height = 150 }: { title: string; line
         <Box key={i} aria-hidden sx={{ position: 'absolute', width: d, height: d, borderRadius: '50%', bgcolor: `rgba(255,255,255,${o})`, filter: 'blur(2px)', ...pos }} />
       ))}
       <FavoriteIcon aria-hidden sx={{ position: 'absolute', right: 12, bottom: 8, fontSize: 66, color: 'rgba(255,255,255,0.10)' }} />
-      <Box sx={{ position: 'relative', pl: clearOfMenuHandle(0, HERO_EDGE + HERO_PADDING) }}>
+      <Box sx={{ position: 'relative' }}>
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 24, textShadow: '0 2px 8px rgba(0,0,0,0.25)' }}>
           {title}
         </Typography>

@@ -8,7 +8,6 @@ import { alpha } from '@mui/material/styles';
 import BoltIcon from '@mui/icons-material/Bolt';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { filledShare, motivationLine, percentText, type Counts } from './match_questions_logic';
 import { bannerGradient, usePulseRef, type Animated } from './match_questions_look';
 
@@ -35,10 +34,8 @@ export function ProgressBar({ share, height, q }: { share: number; height: numbe
   );
 }
 
-/** The page puts the header 12 px from the screen's left edge, its content its padding further in; its title row and line stand beside the menu handle and step aside, the bar below keeps the header's margin. */
-const HEADER_EDGE = 12;
+/** The header's content lies its padding inside it. */
 const BANNER_PADDING = 16;
-const besideHandle = { pl: clearOfMenuHandle(0, HEADER_EDGE + BANNER_PADDING) };
 
 export function Header({ counts, loading, anim, q }: { counts: Counts; loading?: boolean; anim: Animated; q: QmScheme }) {
   const share = loading ? 0 : filledShare(counts);
@@ -57,7 +54,7 @@ export function Header({ counts, loading, anim, q }: { counts: Counts; loading?:
         <Box key={i} aria-hidden sx={{ position: 'absolute', width: d, height: d, borderRadius: '50%', bgcolor: `rgba(255,255,255,${o})`, ...pos }} />
       ))}
       <Box sx={{ position: 'relative', p: `${BANNER_PADDING}px`, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ...besideHandle }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 20, textShadow: '0 2px 8px rgba(0,0,0,0.25)' }}>
             Dein Match-Profil
           </Typography>
@@ -66,7 +63,7 @@ export function Header({ counts, loading, anim, q }: { counts: Counts; loading?:
             <span>{loading ? '…' : `${counts.answered}/${counts.visible}`}</span>
           </Box>
         </Box>
-        <Typography sx={{ fontWeight: 700, fontSize: 13.5, textShadow: '0 1px 4px rgba(0,0,0,0.3)', ...besideHandle }}>{loading ? 'Match-Profil wird geladen…' : motivationLine(counts)}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 13.5, textShadow: '0 1px 4px rgba(0,0,0,0.3)' }}>{loading ? 'Match-Profil wird geladen…' : motivationLine(counts)}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <ProgressBar share={share} height={9} q={q} />
           <Typography sx={{ fontWeight: 900, fontSize: 13, minWidth: 38, textAlign: 'right' }}>{loading ? '0%' : percentText(counts)}</Typography>

@@ -15,7 +15,6 @@ import ResetIcon from '@mui/icons-material/RestartAlt';
 import SearchIcon from '@mui/icons-material/Search';
 import TuneIcon from '@mui/icons-material/Tune';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { MembersState, type MembersValue } from './members_state';
 import { openFilterSheet } from './members_sheets';
 import { TYPED_LIMITS } from '@common/typed_limits';
@@ -65,8 +64,7 @@ export function MembersHeader({ state, v, active, collapsing }: { state: Members
           </span>
         </Tooltip>
       </Box>
-      {/* the search and its tip stand beside the menu handle */}
-      <Box ref={collapsing.expanded} sx={{ position: 'absolute', left: clearOfMenuHandle(14), right: 14, bottom: 10 }}>
+      <Box ref={collapsing.expanded} sx={{ position: 'absolute', left: 14, right: 14, bottom: 10 }}>
         <TextField
           value={v.search}
           onChange={(e) => state.searchChanged(e.target.value)}

@@ -29,7 +29,6 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../utils/json';
 import { VirtualList } from '../../widgets/virtual_list';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { EmptyState } from '../../widgets/empty_state';
 import { HeaderChip, HeaderChips, HeaderDecoration, WHITE } from '../../widgets/page_header';
 import { NiceBanner } from '../../widgets/banner';
@@ -143,9 +142,7 @@ export default function NotificationCenterScreen({ viewerUserId }: NotificationC
         aria-label="Ansicht"
         sx={{
           flex: 'none',
-          // the tabs stand in the menu handle's band: the bar begins beside it
-          ml: clearOfMenuHandle(12),
-          mr: 1.5,
+          mx: 1.5,
           my: 1,
           minHeight: 48,
           borderRadius: 999,

@@ -14,15 +14,13 @@ import SportsEsportsRounded from '@mui/icons-material/SportsEsportsRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useNavigator } from '../../toolkit/navigator_view';
 import type { PlaceRulesArgs } from './place_canvas_state';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 
 /** The three figures of the header box. */
 export const rulesPills = (a: PlaceRulesArgs): string[] => [`${a.w}×${a.h} Pixel`, `Chunk: ${a.chunkSize}`, `Cooldown: ${a.cooldownSeconds} s`];
 
-/** The page's header (56 px), the list's margin and the first box's content inset (border and padding). */
+/** The page's header (56 px) and the list's margin. */
 const HEADER = 56;
 const EDGE = 16;
-const BOX_INSET = 1 + 16;
 
 type Tint = 'default' | 'orange' | 'red' | 'blue';
 
@@ -133,7 +131,6 @@ export default function PlaceRulesScreen(args: PlaceRulesArgs) {
       <Box tabIndex={0} aria-label="Regeln" role="region" sx={{ flex: 1, overflowY: 'auto', outline: 'none' }}>
         <Box sx={{ p: `${EDGE}px`, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 640, mx: 'auto', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
           <Box data-rules-header="" sx={{ p: 2, borderRadius: '18px', bgcolor: alpha(q.tertiaryContainer, 0.18), border: `1px solid ${alpha(q.onSurface, 0.1)}` }}>
-            <MenuHandleNotch from={EDGE + BOX_INSET} top={HEADER + EDGE + BOX_INSET} />
             <Typography sx={{ fontWeight: 800, fontSize: 16 }}>🎨 Global Place</Typography>
             <Typography sx={{ fontSize: 14, mt: 0.75 }}>Ein einziges öffentliches Spielfeld für die ganze Community. Jeder setzt Pixel – zusammen entsteht Chaos… äh… Kunst. 😄</Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', mt: 1.5 }}>

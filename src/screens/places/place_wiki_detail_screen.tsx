@@ -20,15 +20,13 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { intOrNull, textOr } from './place_wiki_common';
 import { PAGE_THANKS, wikiDialogs } from './place_wiki_dialogs';
 import { PlaceWikiDetailState, completionLine, groupedFields, type PlaceWikiDetailArgs } from './place_wiki_detail_state';
-import { LIST_ROW, clearOfFabBottom, clearOfMenuHandle } from '../../widgets/overlay_room';
+import { LIST_ROW, clearOfFabBottom } from '../../widgets/overlay_room';
 
 export type PlaceWikiDetailScreenProps = PlaceWikiDetailArgs;
 
 /** The page's margin; a card's content lies its border and padding inside it. */
 const PAGE_EDGE = 12;
 const CARD_PADDING = 16;
-/** The header card's first lines stand beside the menu handle. */
-const besideHandle = { pl: clearOfMenuHandle(0, PAGE_EDGE + 1 + CARD_PADDING) };
 
 function Card({ children, label }: { children: ReactNode; label?: string }) {
   const q = useTheme().qm;
@@ -83,10 +81,10 @@ export default function PlaceWikiDetailScreen(props: PlaceWikiDetailScreenProps)
     body = (
       <Box sx={{ p: `${PAGE_EDGE}px`, pb: clearOfFabBottom(PAGE_EDGE), display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 720, mx: 'auto' }}>
         <Card label="Übersicht">
-          <Typography component="h2" sx={{ ...besideHandle, fontSize: 22, fontWeight: 900, letterSpacing: -0.2 }}>
+          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 900, letterSpacing: -0.2 }}>
             {state.placeName}
           </Typography>
-          <Typography sx={{ ...besideHandle, mt: 0.5, fontWeight: 700, color: q.onSurfaceVariant }}>{completionLine(v.wiki)}</Typography>
+          <Typography sx={{ mt: 0.5, fontWeight: 700, color: q.onSurfaceVariant }}>{completionLine(v.wiki)}</Typography>
           {state.isCurrentLocationMatch && (
             <Box
               sx={{

@@ -22,11 +22,9 @@ import { LockedDistrictDialog, LockedPlaceDialog } from './places_dialogs';
 import { PlacesScreenState, type LockedChoice, type PlacesNavigation } from './places_screen_state';
 import { PlacesList } from './places_list';
 import { PlacesHeader } from './places_header';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 import { TYPED_LIMITS } from '@common/typed_limits';
 
-/** Under the 56 px app bar, the page's margin: the notices' and the header's lines beside the menu handle step aside. */
-const APP_BAR = 56;
+/** The page's margin. */
 const EDGE = 12;
 
 export type PlacesScreenProps = PlacesArgs;
@@ -76,9 +74,7 @@ export default function PlacesScreen({ placeKey, placeName, position }: PlacesSc
     >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', maxWidth: 720, width: '100%', mx: 'auto' }}>
         <Box sx={{ px: `${EDGE}px`, pt: `${EDGE}px`, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {/* the notices and the header in one block (not flex items): the notch's floats reach them all */}
           <Box data-places-top="" sx={{ '& > [data-top-part] + [data-top-part]': { mt: 1 } }}>
-            <MenuHandleNotch from={EDGE} top={APP_BAR + EDGE} />
             {v.error !== null && (
               <Box
                 role="alert"

@@ -24,11 +24,7 @@ import { _toInt, _visibleProducts, categoryRow, filterChips, SHOP_CATEGORIES } f
 import { PointsShopState } from './points_shop_state';
 import { shopDialogs } from './shop_dialogs';
 import { ShopProductCard } from './shop_product_card';
-import { POINTS_EDGE, POINTS_TOP, PointsPage } from './points_page';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
-
-/** The header card's content lies its border and padding inside it. */
-const HEADER_INSET = 1 + 16;
+import { PointsPage } from './points_page';
 
 export default function PointsShopScreen(args: PointsShopArgs) {
   const nav = useNavigator();
@@ -64,7 +60,6 @@ export default function PointsShopScreen(args: PointsShopArgs) {
               data-shop-header=""
               sx={{ p: 2, borderRadius: '18px', background: `linear-gradient(135deg, ${alpha(q.primary, 0.18)}, ${alpha(q.secondary, 0.18)})`, border: `1px solid ${alpha(q.primary, 0.22)}` }}
             >
-              <MenuHandleNotch from={POINTS_EDGE + HEADER_INSET} top={POINTS_TOP + HEADER_INSET} />
               <Typography sx={{ fontSize: 13, fontWeight: 700, color: q.onSurfaceVariant }}>Shop-Guthaben</Typography>
               <Typography data-balance="" sx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.2 }}>{`${v.balance} Punkte`}</Typography>
               <Typography sx={{ mt: 0.75, fontSize: 13, fontWeight: 600, lineHeight: 1.3 }}>{row.header}</Typography>

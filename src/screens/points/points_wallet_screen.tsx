@@ -20,13 +20,9 @@ import { PointsService } from '../../services/points_service';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { PointsCatalogSheet } from './points_catalog_sheet';
-import { POINTS_EDGE, POINTS_TOP, PointsPage } from './points_page';
+import { PointsPage } from './points_page';
 import { ledgerRow, MINUS_RED, PLUS_GREEN, statCards, type LedgerRow } from './points_wallet_logic';
 import { PointsWalletState } from './points_wallet_state';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
-
-/** The balance card's content lies its border and padding inside it. */
-const BALANCE_INSET = 1 + 20;
 
 function BalanceHeader({ balance }: { balance: number }) {
   const q = useTheme().qm;
@@ -40,7 +36,6 @@ function BalanceHeader({ balance }: { balance: number }) {
         border: `1px solid ${alpha(q.primary, 0.25)}`,
       }}
     >
-      <MenuHandleNotch from={POINTS_EDGE + BALANCE_INSET} top={POINTS_TOP + BALANCE_INSET} />
       <Typography sx={{ fontSize: 14, fontWeight: 700, color: q.onSurfaceVariant }}>Aktueller Kontostand</Typography>
       <Typography sx={{ mt: 0.5, fontSize: 34, fontWeight: 900, lineHeight: 1.15 }}>{`${balance} Punkte`}</Typography>
     </Box>

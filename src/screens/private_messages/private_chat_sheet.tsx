@@ -5,6 +5,9 @@
 import type { NavigatorController } from '../../toolkit/navigator';
 import { sheetCloseOutcome, type PrivateChatSheetOptions, type PrivateChatSheetResult } from '../../models/private_chat_sheet_result';
 
+/** The sheet's route: the message button stays over it. */
+export const CHAT_SHEET_ROUTE = 'privateChatSheet';
+
 export const PrivateChatSheet = {
   /**
    * Shows the sheet and resolves when it has closed: with what the conversation
@@ -15,7 +18,7 @@ export const PrivateChatSheet = {
   async open(nav: Pick<NavigatorController, 'showDialog'>, opts: PrivateChatSheetOptions): Promise<PrivateChatSheetResult | undefined> {
     const { PrivateChatSheetPanel } = await import('./private_chat_sheet_panel');
     const raw = await nav.showDialog<unknown>(() => <PrivateChatSheetPanel opts={opts} />, {
-      name: 'privateChatSheet',
+      name: CHAT_SHEET_ROUTE,
       args: opts,
       dismissible: true,
       bare: true,

@@ -21,7 +21,6 @@ import { postRaw } from '../../services/raw_post';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { VirtualList } from '../../widgets/virtual_list';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { fmtDateTime, visitTile, type VisitTile } from './profile_visitors_logic';
 import { ProfileVisitorsState, type VisitorsPost } from './profile_visitors_state';
 
@@ -152,7 +151,7 @@ export default function ProfileVisitorsScreen(args: ProfileVisitorsArgs) {
       </AppBar>
       <Box
         data-visitors-status=""
-        sx={{ m: 2, mb: 1.5, p: 2, pl: clearOfMenuHandle(16, 16), display: 'flex', gap: 1.5, alignItems: 'center', borderRadius: '18px', bgcolor: alpha(q.primary, 0.1), border: `1px solid ${alpha(q.primary, 0.3)}` }}
+        sx={{ m: 2, mb: 1.5, p: 2, display: 'flex', gap: 1.5, alignItems: 'center', borderRadius: '18px', bgcolor: alpha(q.primary, 0.1), border: `1px solid ${alpha(q.primary, 0.3)}` }}
       >
         <ShieldRounded sx={{ color: q.primary, fontSize: 32 }} />
         <Box sx={{ minWidth: 0 }}>

@@ -12,7 +12,6 @@ import { bioMaxLines, initialOf } from './public_profile_logic';
 import type { HeaderModel } from './public_profile_header';
 import { cardStyle, WHITE, white } from './public_profile_header_style';
 import { useLongPress } from '../../toolkit/long_press';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 function Avatar({ url, name, frame, firstColor }: { url: string; name: string; frame: AvatarFrameStyle; firstColor: Argb }) {
   const initial = url === '' ? initialOf(name) : '';
@@ -137,10 +136,8 @@ export function Identity({ m }: { m: HeaderModel }) {
     ? { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: id.gap }
     : { display: 'flex', flexDirection: 'row', alignItems: id.alignTop ? 'flex-start' : 'center', gap: id.gap };
   const children = id.arrangement === 'rowAvatarEnd' ? [name, avatarPart] : [avatarPart, name, trailing];
-  // a row starts at the header's left edge, 16 in, beside the menu handle; a centred column stands clear of it
-  const shift: CSSProperties = centred ? {} : { marginLeft: clearOfMenuHandle(0, 16) };
   const body = (
-    <div data-identity={layout} style={id.card ? row : { ...row, ...shift }}>
+    <div data-identity={layout} style={row}>
       {children.map((c, i) => (
         <Box key={i} sx={{ display: 'contents' }}>
           {c}
@@ -148,5 +145,5 @@ export function Identity({ m }: { m: HeaderModel }) {
       ))}
     </div>
   );
-  return id.card ? <div style={{ ...cardStyle(id.card), ...shift }}>{body}</div> : body;
+  return id.card ? <div style={cardStyle(id.card)}>{body}</div> : body;
 }

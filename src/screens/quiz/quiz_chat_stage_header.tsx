@@ -11,7 +11,6 @@ import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import { useStateSelector } from '../../toolkit/screen_state';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { CHECKPOINTS, closeClock, elapsedShare, isCheckpointReached, markerLeft, stageHeader, type StageBar, type StageKind } from './quiz_logic';
 import { QuizChatState } from './quiz_chat_state';
@@ -122,8 +121,7 @@ export function StageHeader({ room }: { room: QuizChatState }) {
   const h = stageHeader(stage, now, totals);
   const color = stageColor(q, h.kind);
   return (
-    // the strip under the app bar stands beside the menu handle
-    <Box data-stage={h.kind} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, pl: clearOfMenuHandle(12), py: 1.25, bgcolor: alpha(color, 0.1), borderBottom: `1px solid ${alpha(color, h.kind === 'open' ? 0.28 : 0.26)}` }}>
+    <Box data-stage={h.kind} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1.25, bgcolor: alpha(color, 0.1), borderBottom: `1px solid ${alpha(color, h.kind === 'open' ? 0.28 : 0.26)}` }}>
       <Box sx={{ width: 42, height: 42, flex: 'none', borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(color, 0.16), color }}>
         <StageIcon kind={h.kind} />
       </Box>

@@ -8,7 +8,6 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import LeaderboardRounded from '@mui/icons-material/LeaderboardRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 import { heroCounts, type QuizRoom, type QuizRoomRuntime } from './quiz_lobby_logic';
 
 /** Pills stand in lines of text, so only the line beside the menu handle steps aside. */
@@ -24,19 +23,15 @@ function Pill({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-/** The lobby's margin at the sides; the card stands first, under the 56 px top bar. */
+/** The lobby's margin at the sides. */
 export const LOBBY_EDGE = 12;
-const TOP_BAR = 56;
 const CARD_PADDING = 16;
-/** The card's content lies its border and padding inside it. */
-const CARD_INSET = 1 + CARD_PADDING;
 
 export function HeroCard({ placeKey, rooms, runtimes }: { placeKey: string; rooms: readonly QuizRoom[]; runtimes: ReadonlyMap<number, QuizRoomRuntime> }) {
   const q = useTheme().qm;
   const c = heroCounts(rooms, runtimes);
   return (
     <Box data-hero="" sx={{ p: `${CARD_PADDING}px`, borderRadius: '18px', bgcolor: alpha(q.primary, 0.08), border: `1px solid ${alpha(q.primary, 0.2)}` }}>
-      <MenuHandleNotch from={LOBBY_EDGE + CARD_INSET} top={TOP_BAR + CARD_INSET} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ width: 46, height: 46, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 24, bgcolor: alpha(q.primary, 0.16) }}>{'\u{1F3AF}'}</Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -10,13 +10,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PaletteIcon from '@mui/icons-material/Palette';
 import QuickreplyIcon from '@mui/icons-material/Quickreply';
 import { AppSettingsState, type AppSettingsValue } from './app_settings_state';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 import { IconSquare, InfoBox, SectionHeading, SwitchCard, useCardSx } from './app_settings_parts';
-
-/** The card's border and padding. */
-const CARD_INSET = 13;
-/** Where the design card's content begins: right of the page's padding, below the 56 px app bar, the page's 4 px and the section's heading (its margins and line). */
-const DESIGN_CARD_CONTENT = { from: 14 + CARD_INSET, top: 56 + 4 + (18 + 16 + 8) + CARD_INSET };
 
 export function DisplaySection({ state, v }: { state: AppSettingsState; v: AppSettingsValue }) {
   const q = useTheme().qm;
@@ -25,8 +19,6 @@ export function DisplaySection({ state, v }: { state: AppSettingsState; v: AppSe
     <>
       <SectionHeading>Anzeige</SectionHeading>
       <Box data-design-card sx={{ ...card, p: 1.5, mb: 1.25 }}>
-        {/* the first card of the page: its title row stands in the menu handle's band and steps aside */}
-        <MenuHandleNotch from={DESIGN_CARD_CONTENT.from} top={DESIGN_CARD_CONTENT.top} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.25 }}>
           <IconSquare icon={PaletteIcon} tone="primary" />
           <Typography id="qm-design-heading" sx={{ fontWeight: 900, fontSize: 16 }}>

@@ -20,7 +20,6 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { confirm } from '../../toolkit/confirm';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { VirtualList } from '../../widgets/virtual_list';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../services/api_service';
 import { BlockedUsersState, _fmtDate, _normalizeAvatar, recText, recordId, shownName } from './blocked_users_state';
@@ -52,14 +51,11 @@ function BlockedRow({
   busy,
   onUnblock,
   onOpen,
-  first,
 }: {
   record: JsonMap;
   busy: boolean;
   onUnblock: () => void;
   onOpen: () => void;
-  /** The list's first row, beside the menu handle. */
-  first: boolean;
 }) {
   const q = useTheme().qm;
   const id = recordId(record);
@@ -85,7 +81,7 @@ function BlockedRow({
       </Box>
     </>
   );
-  const row = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, pl: first ? clearOfMenuHandle(12, LIST_X) : undefined };
+  const row = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 };
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
       {id >= 1 ? (
@@ -168,11 +164,10 @@ export default function BlockedUsersScreen({ viewerUserId }: { viewerUserId: num
           gap={10}
           padding={{ x: LIST_X, top: 12, bottom: 20 }}
           ariaLabel="Blockierte Nutzer"
-          renderItem={(r, i) => {
+          renderItem={(r) => {
             const id = recordId(r);
             return (
               <BlockedRow
-                first={i === 0}
                 record={r}
                 busy={v.busyIds.includes(id)}
                 onUnblock={() => void state._unblockUser(r)}

@@ -13,7 +13,6 @@ import RuleIcon from '@mui/icons-material/Rule';
 import GroupsIcon from '@mui/icons-material/Groups';
 import ShieldIcon from '@mui/icons-material/Shield';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const DOC_TYPES = ['imprint', 'privacy', 'disclaimer', 'terms', 'communityRules', 'youthProtection'] as const;
 
@@ -144,8 +143,7 @@ export default function LegalPlaceholderScreen({ docType }: { docType: LegalDocT
   };
   return (
     <PageScaffold title={meta.title} bodySx={{ px: `${PAGE_PADDING}px`, pt: 1.5, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        {/* the first card stands beside the menu handle */}
-        <Box data-testid="legal-header" sx={{ ...card, pl: clearOfMenuHandle(CARD_PADDING, PAGE_PADDING), display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box data-testid="legal-header" sx={{ ...card, display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
             sx={{
               width: 40,

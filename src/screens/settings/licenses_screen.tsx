@@ -14,7 +14,6 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { useScreenState } from '../../toolkit/screen_state';
 import { LicensesState } from './licenses_state';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const loadGenerated = () => import('../../generated/licenses.json');
 
@@ -33,8 +32,7 @@ export default function LicensesScreen({ load = loadGenerated }: { load?: () => 
   } else if (v.entries.length === 0) {
     body = <Typography sx={{ textAlign: 'center', py: 6, color: q.onSurfaceVariant }}>Keine Lizenzdaten vorhanden.</Typography>;
   } else {
-    // only the first row stands beside the menu handle: its summary steps aside, the rest keep the margin
-    body = v.entries.map((e, i) => {
+    body = v.entries.map((e) => {
       const id = `${e.name}@${e.version}`;
       return (
         <Accordion
@@ -51,7 +49,7 @@ export default function LicensesScreen({ load = loadGenerated }: { load?: () => 
             '&::before': { display: 'none' },
           }}
         >
-          <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ pl: i === 0 ? clearOfMenuHandle(16, 16) : undefined }}>
+          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 900, wordBreak: 'break-word' }}>{e.name}</Typography>
               <Typography variant="body2" sx={{ color: q.onSurfaceVariant }}>

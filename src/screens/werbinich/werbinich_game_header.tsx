@@ -13,18 +13,12 @@ import { bannerEmoji, creatorBannerLine, guessStars, progressOf, str } from './w
 import { ElimBadge } from './werbinich_badges';
 import { WB_COLORS } from './werbinich_vocab';
 import type { WerbinichGameState, WerbinichGameValue } from './werbinich_game_state';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
-import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 
 /** The line of the pill strip's tabs, which stand above the header under the 56 px app bar. */
 export const TAB_LINE = 17;
-/** The header's top below the safe area: the app bar and the strip (the tabs' line, their padding 2 × 6, the tab list's 2 × 4, the strip's 4 above and 10 below). */
-const HEADER_TOP = 56 + TAB_LINE + 12 + 8 + 4 + 10;
 /** The header's padding; a banner's content lies its padding (and border) inside it. */
 const HEADER_PAD = { x: 16, y: 12 };
 const BANNER_PADDING = 12;
-/** Where a banner's content starts, with its border's width. */
-const bannerNotch = (border: number) => <MenuHandleNotch from={HEADER_PAD.x + border + BANNER_PADDING} top={HEADER_TOP + HEADER_PAD.y + border + BANNER_PADDING} />;
 
 export function GameHeader({ state, v }: { state: WerbinichGameState; v: WerbinichGameValue }) {
   const q = useTheme().qm;
@@ -44,7 +38,6 @@ export function GameHeader({ state, v }: { state: WerbinichGameState; v: Werbini
             : { background: `linear-gradient(90deg, ${alpha('#9E9E9E', 0.15)}, ${alpha('#607D8B', 0.12)})`, border: `1px solid ${alpha('#9E9E9E', 0.5)}` }),
         }}
       >
-        {bannerNotch(1)}
         <Typography sx={{ fontWeight: 900, fontSize: 16, color: r.isSolved ? WB_COLORS.amber700 : q.onSurface }}>{r.isSolved ? `🏆 ${str(g.winner_username)} hat gewonnen!` : '🚫 Spiel beendet'}</Typography>
         {str(g.target_name) !== '' && <Typography sx={{ mt: 0.5, fontWeight: 700 }}>{`Lösung: ${str(g.target_name)}`}</Typography>}
       </Box>
@@ -52,7 +45,7 @@ export function GameHeader({ state, v }: { state: WerbinichGameState; v: Werbini
   } else if (r.isCreator) {
     // one row beside the handle, its shield first: the row steps aside (its lines keep beside the shield)
     banner = (
-      <Box data-banner="creator" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: `${BANNER_PADDING}px`, pl: clearOfMenuHandle(BANNER_PADDING, HEADER_PAD.x), borderRadius: '12px', bgcolor: alpha(q.primaryContainer, 0.3), border: `1px solid ${alpha(q.primary, 0.25)}` }}>
+      <Box data-banner="creator" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: `${BANNER_PADDING}px`, borderRadius: '12px', bgcolor: alpha(q.primaryContainer, 0.3), border: `1px solid ${alpha(q.primary, 0.25)}` }}>
         <ShieldRounded sx={{ color: q.primary }} />
         <Typography sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'pre-wrap' }}>{creatorBannerLine(g, v.questions)}</Typography>
       </Box>
@@ -60,7 +53,6 @@ export function GameHeader({ state, v }: { state: WerbinichGameState; v: Werbini
   } else {
     banner = (
       <Box data-banner="player" sx={{ p: `${BANNER_PADDING}px`, borderRadius: '12px', bgcolor: alpha(r.appBarColor, 0.08) }}>
-        {bannerNotch(0)}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography aria-hidden sx={{ fontSize: 22 }}>
             {bannerEmoji(g.target_type)}

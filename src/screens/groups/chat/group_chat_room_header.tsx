@@ -9,7 +9,6 @@ import { useStateSelector } from '../../../toolkit/screen_state';
 import { ActiveMembersStrip } from './active_members';
 import { GroupRoom } from './group_room';
 import { roomKindPills, MetaPill } from './room_pills';
-import { clearOfMenuHandle } from '../../../widgets/overlay_room';
 
 function Banner({ text }: { text: string }) {
   const q = useTheme().qm;
@@ -32,7 +31,7 @@ export function RoomHeader({ room, roleBadges, nav }: { room: GroupRoom; roleBad
     <>
       <Box
         data-testid="room-header"
-        sx={{ pl: clearOfMenuHandle(12), pr: '12px', py: '7px', bgcolor: alpha(q.surface, 0.72), borderBottom: `1px solid ${alpha(q.outlineVariant || q.onBackground, 0.24)}` }}
+        sx={{ px: '12px', py: '7px', bgcolor: alpha(q.surface, 0.72), borderBottom: `1px solid ${alpha(q.outlineVariant || q.onBackground, 0.24)}` }}
       >
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
           <Box component="span" aria-hidden sx={{ fontSize: 18, lineHeight: 1 }}>

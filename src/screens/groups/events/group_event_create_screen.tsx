@@ -27,15 +27,12 @@ import { pickDateThenTime } from '../../../widgets/date_time_pickers';
 import type { EventIconName } from '../../../models/groups/group_event';
 import { EventTypeIcon } from './event_icons';
 import { GroupEventCreateState, type GroupEventCreateArgs } from './group_event_create_state';
-import { MenuHandleNotch } from '../../../widgets/menu_handle_notch';
 import { type State, FIELDS, Field, Section } from './group_event_form_fields';
 import { BannerPicker } from './group_event_banner_picker';
 import { EventDateSection, EventPlaceSection, EventProgramSection, EventTicketSection } from './group_event_form_sections';
 
-/** The app bar (56) and the form's margin; the type card's content lies its border and padding inside it. */
-const APP_BAR = 56;
+/** The form's margin. */
 const EDGE = 12;
-const CARD_INSET = 1 + 14;
 /** The chips stand in lines (not a flex row), so only the line beside the menu handle steps aside. */
 const CHIP_GAP = 0.75;
 
@@ -46,7 +43,6 @@ function FormBody({ state }: { state: State }) {
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', p: `${EDGE}px`, pb: 4 }}>
       <Box sx={{ p: 1.75, mb: 1.25, borderRadius: '16px', bgcolor: q.surface, border: `1px solid ${alpha(q.outlineVariant, 0.5)}` }} data-type-card>
-        <MenuHandleNotch from={EDGE + CARD_INSET} top={APP_BAR + EDGE + CARD_INSET} />
         <Typography sx={{ fontWeight: 900 }}>Veranstaltungstyp</Typography>
         <Typography sx={{ fontSize: 12, color: muted, mb: 1 - CHIP_GAP }}>Der Typ passt das Formular automatisch an.</Typography>
         <Box>

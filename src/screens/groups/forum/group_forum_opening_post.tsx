@@ -14,7 +14,6 @@ import type { JsonMap } from '../../../services/api_reply';
 import { normalizeBaseUrl } from '../../../utils/urls';
 import { GroupForumThreadState, THREAD_VIEW_TEXTS } from './group_forum_thread_state';
 import { formatThreadDate, hostOf, resolveAvatarUrl, ThreadDetail, threadTypeBadge } from './thread_view_records';
-import { clearOfMenuHandle } from '../../../widgets/overlay_room';
 import { GREEN, Badge, RoleBadge, Attachment, Reactions } from './group_forum_post_parts';
 import { initialOf } from '../../../toolkit/initial_of';
 import { PollCard } from './group_forum_poll_card';
@@ -48,11 +47,11 @@ export function OpeningPost({ state, thread }: { state: GroupForumThreadState; t
   return (
     <Box data-opening-post sx={{ p: 2, borderRadius: '16px', bgcolor: q.surface, border: `1px solid ${q.outlineVariant}` }}>
       {t.userId >= 1 ? (
-        <ButtonBase onClick={() => void state.openProfile(t.userId)} sx={{ display: 'flex', gap: 1.5, justifyContent: 'flex-start', borderRadius: '12px', pl: clearOfMenuHandle(0, 28) }}>
+        <ButtonBase onClick={() => void state.openProfile(t.userId)} sx={{ display: 'flex', gap: 1.5, justifyContent: 'flex-start', borderRadius: '12px' }}>
           {author}
         </ButtonBase>
       ) : (
-        <Box sx={{ display: 'flex', gap: 1.5, pl: clearOfMenuHandle(0, 28) }}>{author}</Box>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>{author}</Box>
       )}
       <Box sx={{ mt: 1.5 }}>
         <Badge label={badge.label} color={badge.color} emoji={badge.emoji} />

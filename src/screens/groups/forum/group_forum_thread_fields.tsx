@@ -13,17 +13,12 @@ import EmojiEmotionsIcon from '@mui/icons-material/EmojiEmotions';
 import TitleIcon from '@mui/icons-material/Title';
 import { COMPOSE_TYPES } from './compose_logic';
 import type { GroupForumComposeState, ComposeValue } from './group_forum_compose_state';
-import { clearOfMenuHandle } from '../../../widgets/overlay_room';
-import { MenuHandleNotch } from '../../../widgets/menu_handle_notch';
 import type { RefObject } from 'react';
 
-/** Where the form's content begins: inside its 16 px padding, below the 56 px app bar. */
-const FORM_CONTENT = { from: 16, top: 56 + 16 } as const;
-
-/** A section heading of the compose form; `besideHandle`: the form's first, which may stand beside the menu handle and keeps clear of it. */
-export function ComposeHeading({ text, besideHandle = false }: { text: string; besideHandle?: boolean }) {
+/** A section heading of the compose form. */
+export function ComposeHeading({ text }: { text: string }) {
   return (
-    <Typography sx={{ fontWeight: 700, mt: 1, pl: besideHandle ? clearOfMenuHandle(0, 16) : undefined }} component="h2" variant="body1">
+    <Typography sx={{ fontWeight: 700, mt: 1 }} component="h2" variant="body1">
       {text}
     </Typography>
   );
@@ -31,7 +26,6 @@ export function ComposeHeading({ text, besideHandle = false }: { text: string; b
 
 export function ThreadFields({ state, v, contentRef }: { state: GroupForumComposeState; v: ComposeValue; contentRef: RefObject<HTMLTextAreaElement | null> }) {
   const q = useTheme().qm;
-  const categoryField = !v.loadingCategories && v.categories.length > 0;
   return (
     <>
       {v.loadingCategories ? (
@@ -42,16 +36,13 @@ export function ThreadFields({ state, v, contentRef }: { state: GroupForumCompos
       ) : v.categories.length === 0 ? (
         <Typography>Keine Kategorien gefunden.</Typography>
       ) : (
-        // the form's first field stands in the menu handle's band: beside the notch it steps aside as a whole
         <Box data-category-field>
-          <MenuHandleNotch from={FORM_CONTENT.from} top={FORM_CONTENT.top} />
           <TextField
             select
             label="Kategorie *"
             value={v.selectedCategoryId !== null && v.categories.some((c) => c.id === v.selectedCategoryId) ? v.selectedCategoryId : ''}
             onChange={(e) => state.selectCategory(Number(e.target.value))}
             slotProps={{ input: { startAdornment: <InputAdornment position="start"><CategoryIcon /></InputAdornment> } }}
-            // a block that narrows beside the notch (an inline field of the full width would drop below it)
             sx={{ display: 'flex' }}
           >
             {v.categories.map((c) => (
@@ -66,7 +57,7 @@ export function ThreadFields({ state, v, contentRef }: { state: GroupForumCompos
         </Box>
       )}
       {/* without the category field the heading is the form's first line, beside the handle */}
-      <ComposeHeading text="Thread-Typ" besideHandle={!categoryField} />
+      <ComposeHeading text="Thread-Typ" />
       <Box data-type-chips sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {COMPOSE_TYPES.map((t) => (
           <Chip

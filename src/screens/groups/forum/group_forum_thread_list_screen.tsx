@@ -24,16 +24,13 @@ import { ThreadCard } from './thread_card';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { useScrollReport } from '../../../widgets/scroll_report';
 import { VirtualList } from '../../../widgets/virtual_list';
-import { MenuHandleNotch } from '../../../widgets/menu_handle_notch';
 
 type Row = { kind: 'refreshing' } | { kind: 'header' } | { kind: 'empty' } | { kind: 'thread'; thread: JsonMap; id: number } | { kind: 'more' };
 
 const noPull = () => undefined;
 
-/** The app bar (56) and the list's padding; the header card's content lies its border and padding inside it. */
-const APP_BAR = 56;
+/** The list's padding. */
 const LIST_PADDING = { x: 12, top: 12, bottom: 96 };
-const HEADER_INSET = 1 + 14;
 /** The controls stand in lines (not a flex row), so only the line beside the menu handle steps aside. */
 const inLine = { verticalAlign: 'middle', mt: 1.25, mr: 1.25 } as const;
 
@@ -71,7 +68,6 @@ export default function GroupForumThreadListScreen(args: GroupForumThreadListArg
         case 'header':
           return (
             <Box data-category-header sx={{ p: 1.75, borderRadius: '16px', bgcolor: q.surface, border: `1px solid ${q.outlineVariant}` }}>
-              <MenuHandleNotch from={LIST_PADDING.x + HEADER_INSET} top={APP_BAR + LIST_PADDING.top + HEADER_INSET} />
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
                 <span style={{ fontSize: 22 }}>{safeCategoryIcon(args.categoryEmoji)}</span>
                 <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>

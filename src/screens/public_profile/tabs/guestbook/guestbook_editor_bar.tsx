@@ -14,7 +14,6 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { clearOfMenuHandle } from '../../../../widgets/overlay_room';
 import type { EditorValue, GuestbookEditorState } from './guestbook_editor_state';
 
 export function EditorBar({ title, state, v, onHelp }: { title: string; state: GuestbookEditorState; v: EditorValue; onHelp: () => void }) {
@@ -47,8 +46,7 @@ export function EditorBar({ title, state, v, onHelp }: { title: string; state: G
           </span>
         </Tooltip>
       </Toolbar>
-      {/* the tab bar's start stands beside the menu handle */}
-      <Tabs value={v.tab} onChange={(_e, t: 0 | 1) => state.setTab(t)} variant="fullWidth" sx={{ pl: clearOfMenuHandle(0) }}>
+      <Tabs value={v.tab} onChange={(_e, t: 0 | 1) => state.setTab(t)} variant="fullWidth">
         <Tab icon={<EditRounded />} iconPosition="start" label="Schreiben" />
         <Tab icon={<VisibilityRounded />} iconPosition="start" label="Vorschau" />
       </Tabs>
