@@ -106,10 +106,13 @@ export async function throttledPage(browser, contextOptions = {}) {
 
 // ---- builds ---------------------------------------------------------------
 
-export function buildApp() {
-  if (process.env.BENCH_NO_BUILD === '1' && fs.existsSync(path.join(root, 'dist', 'index.html'))) return;
-  step('building the app (npm run build)');
-  execSync('npm run build', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+/** `npm run build` into dist/, or into `outDir` with the settings `env` adds (a bench's own build). */
+export function buildApp({ outDir, env } = {}) {
+  const dir = outDir ?? path.join(root, 'dist');
+  if (process.env.BENCH_NO_BUILD === '1' && fs.existsSync(path.join(dir, 'index.html'))) return;
+  step(`building the app (npm run build${outDir ? ` into ${path.relative(root, dir)}` : ''})`);
+  const args = outDir ? ` -- --outDir ${JSON.stringify(dir)} --emptyOutDir` : '';
+  execSync(`npm run build${args}`, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
 }
 
 export async function buildBare() {
@@ -129,9 +132,14 @@ export async function buildBare() {
 
 // ---- servers --------------------------------------------------------------
 
-export async function startAppServer() {
+/** The local server on a fresh demo database, serving dist/ (or BENCH_DIST, or `staticDir`). */
+export async function startAppServer({ staticDir } = {}) {
   const port = await freePort();
   step(`starting the local server on port ${port}`);
+  // the server's lines go to a file: a pipe would be closed by the time it prints its stop lines, which it
+  // does after this process has ended (the write would fail and end it with a trace)
+  const log = path.join(tmp, `server-${port}.log`);
+  const out = fs.openSync(log, 'w');
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,
     env: {
@@ -140,23 +148,27 @@ export async function startAppServer() {
       PORT: String(port),
       HOST: '127.0.0.1',
       // BENCH_DIST: another build to serve (an older one, to compare)
-      STATIC_DIR: process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist'),
+      STATIC_DIR: staticDir ?? (process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist')),
       QUILMORA_DB: path.join(tmp, 'bench.sqlite'),
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', out, 'inherit'],
   });
+  fs.closeSync(out);
   children.push(child);
   await new Promise((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error('local server did not start within 30 s')), 30_000);
-    child.stdout.on('data', (d) => {
-      if (String(d).includes('läuft')) {
-        clearTimeout(t);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`local server exited (${code})`)));
+    const started = Date.now();
+    const poll = setInterval(() => {
+      if (fs.readFileSync(log, 'utf8').includes('läuft')) done(resolve);
+      else if (Date.now() - started > 30_000) done(() => reject(new Error('local server did not start within 30 s')));
+    }, 100);
+    const done = (then) => {
+      clearInterval(poll);
+      child.off('exit', exited);
+      then();
+    };
+    const exited = (code) => done(() => reject(new Error(`local server exited (${code})`)));
+    child.once('exit', exited);
   });
-  child.stdout.resume();
   return `http://127.0.0.1:${port}`;
 }
 

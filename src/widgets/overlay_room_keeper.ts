@@ -510,6 +510,30 @@ const keeperOf = (el: HTMLElement) => {
   return k;
 };
 
+/**
+ * What the looks cost, kept in development builds and in builds made with `VITE_KEEPER_STATS=1` (the room
+ * keeper's benchmark) on `window.__qmKeeperStats`: a count, the time in all, the longest, how many moved
+ * something, and the last `RECENT` times (a ring, so it never grows). Other builds drop it.
+ */
+const STATS = import.meta.env.DEV === true || import.meta.env.VITE_KEEPER_STATS === '1';
+interface KeeperStats {
+  looks: number;
+  ms: number;
+  maxMs: number;
+  moved: number;
+  recent: number[];
+}
+const RECENT = 2048;
+function noteLook(ms: number, moved: boolean): void {
+  const w = window as unknown as { __qmKeeperStats?: KeeperStats };
+  const s = (w.__qmKeeperStats ??= { looks: 0, ms: 0, maxMs: 0, moved: 0, recent: [] });
+  s.recent[s.looks % RECENT] = ms;
+  s.looks += 1;
+  s.ms += ms;
+  s.maxMs = Math.max(s.maxMs, ms);
+  if (moved) s.moved += 1;
+}
+
 /** Changes closer than this to the last look wait for the next frame. */
 const FRAME_MS = 16;
 const SLIDES = /^(transform|translate|left|top|right|bottom)$/;
@@ -556,6 +580,8 @@ export function useOverlayRoomKeeper(nav: NavigatorController): void {
     const run = () => {
       waiting = false;
       if (!alive) return;
+      const t0 = STATS ? performance.now() : 0;
+      let moved = false;
       const boxes = buttonBoxes.value;
       const rooms = roomsOf(boxes, window.innerWidth);
       const layers: [HTMLElement, Room[]][] = [];
@@ -574,11 +600,12 @@ export function useOverlayRoomKeeper(nav: NavigatorController): void {
       content.disconnect();
       for (const [el, r] of layers) {
         // what slides now is looked at again when it stands (its transition's or animation's end)
-        keeperOf(el).run(r, window.innerWidth, window.innerHeight, slidingIn(el));
+        moved = keeperOf(el).run(r, window.innerWidth, window.innerHeight, slidingIn(el)) || moved;
         content.observe(el, WATCH);
       }
       const host = page?.parentElement;
       if (host) pages.observe(host, { childList: true });
+      if (STATS) noteLook(performance.now() - t0, moved);
     };
     // before the change is drawn (a page's content changed, the screen's size): the frame that shows it
     // shows it kept; a second change in the same frame waits for the next
