@@ -186,7 +186,8 @@ function traceChanges() {
   const name = (n) => {
     const el = n instanceof Element ? n : n.parentElement;
     const cls = String(el?.className?.baseVal ?? el?.className ?? '').split(/\s+/).filter(Boolean)[0];
-    return `${n instanceof Element ? '' : 'text in '}${el?.tagName.toLowerCase() ?? '?'}${cls ? `.${cls}` : ''}`;
+    const rel = el instanceof HTMLLinkElement ? `[rel=${el.rel}]` : '';
+    return `${n instanceof Element ? '' : 'text in '}${el?.tagName.toLowerCase() ?? '?'}${rel}${cls ? `.${cls}` : ''}`;
   };
   const decls = (style) => new Map((style ?? '').split(';').map((d) => d.split(':').map((x) => x.trim())).filter(([k]) => k));
   const changedProps = (before, after) => {
