@@ -229,6 +229,9 @@ export function stepsFor(hit: Hit, page: Element, rest: (el: Element) => Rect): 
     const line = getComputedStyle(t).display.startsWith('inline') && rest(p).bottom - rest(p).top < 2 * (tr.bottom - tr.top);
     // a flex row steps aside as a whole (its items would wrap anew), a short block's line with its block
     if (!flexRow && !alone && !line) break;
+    // a box around it alone that reaches far past the band (a page's column, a tall card) is no tile of it:
+    // moving that would narrow the whole page beside the handle
+    if (alone && !flexRow && !inBand(rest(p))) break;
     if (!alone) row = true;
     else if (!row && (alphaOf(pcs.backgroundColor) > 0 || parseFloat(pcs.borderLeftWidth) > 0)) edge = room.side === 'left' ? Math.min(edge, rest(p).left) : Math.max(edge, rest(p).right);
     t = p;
