@@ -229,6 +229,9 @@ export function stepsFor(hit: Hit, page: Element, rest: (el: Element) => Rect): 
     const line = getComputedStyle(t).display.startsWith('inline') && rest(p).bottom - rest(p).top < 2 * (tr.bottom - tr.top);
     // a flex row steps aside as a whole (its items would wrap anew), a short block's line with its block
     if (!flexRow && !alone && !line) break;
+    // a box around it alone that reaches far past the band (a page's column, a tall card) is no tile of it:
+    // moving that would narrow the whole page beside the handle
+    if (alone && !flexRow && !inBand(rest(p))) break;
     if (!alone) row = true;
     else if (!row && (alphaOf(pcs.backgroundColor) > 0 || parseFloat(pcs.borderLeftWidth) > 0)) edge = room.side === 'left' ? Math.min(edge, rest(p).left) : Math.max(edge, rest(p).right);
     t = p;
@@ -306,6 +309,8 @@ const PASSES = 6;
 export class RoomKeeper {
   private readonly shifts = new Map<HTMLElement, Map<Prop, Shift>>();
   private readonly notches = new Map<HTMLElement, Notch>();
+  /** Lines it made focusable: a row of pills that scrolls sideways once it gave up the room. */
+  private readonly focusable = new Set<HTMLElement>();
   private key = '';
 
   constructor(private readonly page: HTMLElement) {}
@@ -330,6 +335,8 @@ export class RoomKeeper {
   /** Puts every box it moved back as it was. */
   restore(): boolean {
     const any = this.shifts.size > 0 || this.notches.size > 0;
+    for (const el of this.focusable) el.removeAttribute('tabindex');
+    this.focusable.clear();
     for (const n of this.notches.values()) {
       n.above.remove();
       n.notch.remove();
@@ -439,6 +446,11 @@ export class RoomKeeper {
     for (const a of el.getAnimations()) if (a instanceof CSSTransition && a.transitionProperty === prop) a.finish();
     this.shifts.set(el, (this.shifts.get(el) ?? new Map<Prop, Shift>()).set(prop, s));
     this.mark(el);
+    // a line that scrolls sideways now that it gave up the room can be scrolled by the keyboard too
+    if (!el.hasAttribute('tabindex') && /(auto|scroll)/.test(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth + 1 && !el.querySelector(CONTROLS)) {
+      el.tabIndex = 0;
+      this.focusable.add(el);
+    }
     return true;
   }
 
@@ -474,6 +486,11 @@ export class RoomKeeper {
       if (props.size === 0) {
         this.shifts.delete(el);
         el.removeAttribute(STEPS_ASIDE_ATTR);
+        // (a line that has the focus keeps its stop: taking it away would drop the focus)
+        if (this.focusable.has(el) && document.activeElement !== el) {
+          el.removeAttribute('tabindex');
+          this.focusable.delete(el);
+        }
       } else this.mark(el);
     }
     return changed;

@@ -9,6 +9,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import HistoryIcon from '@mui/icons-material/History';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { useLongPress } from '../../toolkit/long_press';
+import { LIST_ROW } from '../../widgets/overlay_room';
 import { buildActiveBadge, buildRoomsBadge, divider, pillSx } from './place_debug_widgets';
 
 export interface ActionCardArgs {
@@ -40,6 +41,9 @@ function ActionButtonCard({ s, a }: { s: QmScheme; a: ActionCardArgs }) {
     <ButtonBase
       component="div"
       role="button"
+      // a row of the hub's options, which scrolls past the message button as a list's row does (narrowed
+      // beside it, its texts would break)
+      {...LIST_ROW}
       aria-disabled={!enabled}
       aria-label={a.title}
       aria-busy={a.busy}
