@@ -512,12 +512,30 @@ const WATCH: MutationObserverInit = {
   attributeOldValue: true,
   attributeFilter: ['class', 'style', 'hidden', 'src', 'data-route-top'],
 };
-/** A style's declarations but those that move no layout box (a pulse, a fade). */
-export const layoutStyle = (style: string | null) => (style ?? '').replace(/(^|;)\s*(transform|opacity|filter|will-change)\s*:[^;]*/g, '$1').replace(/[;\s]+/g, ' ');
-/** Whether a change of the page may have moved a box: not a pulse or a fade written to an element's style. */
-const movesLayout = (r: MutationRecord) => r.type !== 'attributes' || r.attributeName !== 'style' || layoutStyle(r.oldValue) !== layoutStyle((r.target as Element).getAttribute('style'));
+/** Declarations that move no layout box: a pulse, a fade, a glow, a colour. */
+const PAINT = /(^|;)\s*(transform|opacity|filter|will-change|box-shadow|text-shadow|color|caret-color|fill|stroke|cursor|background(-[a-z-]+)?|outline(-[a-z-]+)?|border(-[a-z]+)?-color)\s*:[^;]*/g;
+/** Declarations that move only the text of their line (a name's letters breathing on every frame). */
+const SPACING = /(^|;)\s*(letter-spacing|word-spacing)\s*:[^;]*/g;
+/** A style's declarations but those that move no layout box. */
+export const layoutStyle = (style: string | null) => (style ?? '').replace(PAINT, '$1').replace(/[;\s]+/g, ' ');
+/**
+ * What a change of an element's style may move: nothing (`none`), the text of its line (`spacing`: looked
+ * at again now and then, not on every frame of an effect), or any box (`layout`).
+ */
+export function styleChange(before: string | null, after: string | null): 'none' | 'spacing' | 'layout' {
+  const [b, a] = [layoutStyle(before), layoutStyle(after)];
+  if (b === a) return 'none';
+  const bare = (v: string | null) => layoutStyle((v ?? '').replace(SPACING, '$1'));
+  return bare(before) === bare(after) ? 'spacing' : 'layout';
+}
+/** What a change of the page may move (see `styleChange`; any other change: any box). */
+const changeOf = (r: MutationRecord) => (r.type === 'attributes' && r.attributeName === 'style' ? styleChange(r.oldValue, (r.target as Element).getAttribute('style')) : 'layout');
 /** What changes sizes without a change of the page's elements. */
 const LATE = ['load', 'transitionend', 'animationend'] as const;
+/** A load that sizes nothing: a script, a file fetched ahead (a module preload). */
+const sizesNothing = (e: Event) => e.type === 'load' && (e.target instanceof HTMLScriptElement || (e.target instanceof HTMLLinkElement && !/\bstylesheet\b/i.test(e.target.rel)));
+/** Changes that move only text within its line are looked at no more often than this. */
+const SPACING_MS = 500;
 
 /** One keeper per layer element: a page that comes back to the top keeps what its keeper knows of it. */
 const keepers = new WeakMap<HTMLElement, RoomKeeper>();
@@ -590,8 +608,16 @@ export function useOverlayRoomKeeper(nav: NavigatorController): void {
     let active: RoomKeeper[] = [];
     let frame = 0;
     let waiting = false;
+    let spacingTimer: ReturnType<typeof setTimeout> | undefined;
     const content = new MutationObserver((records) => {
-      if (records.some(movesLayout)) schedule();
+      const kinds = new Set(records.map(changeOf));
+      if (kinds.has('layout')) schedule();
+      else if (kinds.has('spacing') && spacingTimer === undefined) {
+        spacingTimer = setTimeout(() => {
+          spacingTimer = undefined;
+          schedule();
+        }, Math.max(0, SPACING_MS - (performance.now() - lastRun)));
+      }
     });
     const pages = new MutationObserver(() => schedule());
     const run = () => {
@@ -645,7 +671,9 @@ export function useOverlayRoomKeeper(nav: NavigatorController): void {
     };
     const offNav = nav.subscribe(() => schedule());
     const offBoxes = buttonBoxes.subscribe(() => schedule());
-    const later = () => schedule();
+    const later = (e?: Event) => {
+      if (!e || !sizesNothing(e)) schedule();
+    };
     window.addEventListener('resize', later);
     for (const type of LATE) document.addEventListener(type, later, true);
     document.fonts?.addEventListener?.('loadingdone', later);
@@ -653,6 +681,7 @@ export function useOverlayRoomKeeper(nav: NavigatorController): void {
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
+      clearTimeout(spacingTimer);
       content.disconnect();
       pages.disconnect();
       offNav();
