@@ -10,6 +10,7 @@ import type { JsonMap } from '../../utils/json';
 import { badgeColorOf, cssColor, eventLine, highlightColorOf, isEnded, postEventMessage, readableOn, showsChip, statusChip, type AccentKind, type GameCardSpec } from './games_overview_logic';
 import { GREEN, ORANGE } from './games_overview_colors';
 import { GlassCard, PointsMark } from './games_overview_parts';
+import { LIST_ROW } from '../../widgets/overlay_room';
 
 function accentPair(kind: AccentKind, q: QmScheme): [string, string] {
   const tertiary = q.tertiary || q.secondary;
@@ -62,7 +63,7 @@ export const GameCard = memo(function GameCard({ spec, event, onOpen }: { spec: 
   const badge = event ? cssColor(badgeColorOf(event)) : '';
   const badgeText = event ? readableOn(badgeColorOf(event)) : '#fff';
   return (
-    <GlassCard p={0} onClick={() => onOpen(spec.key)} label={spec.title} sx={{ opacity: ended ? 0.7 : 1 }}>
+    <GlassCard p={0} onClick={() => onOpen(spec.key)} label={spec.title} sx={{ opacity: ended ? 0.7 : 1 }} attrs={LIST_ROW}>
       <Box data-game-card={spec.key} data-ended={ended ? 'true' : undefined} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75, pl: 2.25 }}>
         <Box aria-hidden sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 5, background: `linear-gradient(180deg, ${stripe[0]}, ${stripe[1]})` }} />
         <Box aria-hidden sx={{ width: 52, height: 52, flex: 'none', borderRadius: '14px', display: 'grid', placeItems: 'center', fontSize: 28, background: `linear-gradient(135deg, ${alpha(a1, 0.22)}, ${alpha(a2, 0.18)})`, border: `1px solid ${alpha(a1, 0.35)}` }}>

@@ -25,6 +25,7 @@ import { GREEN, ORANGE } from './games_overview_colors';
 import { HeroHeader } from './games_overview_hero';
 import { EventBanner } from './games_overview_event_banner';
 import { GameCard, NowContext, SoonCard } from './games_overview_game_card';
+import { fabRoomBottom } from '../../widgets/overlay_room';
 import { InfoDialog } from './games_overview_info_dialog';
 
 export default function GamesOverviewScreen(args: GamesPlaceArgs) {
@@ -72,7 +73,7 @@ export default function GamesOverviewScreen(args: GamesPlaceArgs) {
             background: `radial-gradient(circle at 15% 0%, ${alpha(ORANGE, 0.14)}, transparent 45%), radial-gradient(circle at 90% 30%, ${alpha(GREEN, 0.12)}, transparent 40%)`,
           }}
         >
-          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 640, mx: 'auto', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 640, mx: 'auto', pb: `calc(16px + max(env(safe-area-inset-bottom), ${fabRoomBottom}))` }}>
             <HeroHeader placeKey={args.placeKey} />
             <NowContext.Provider value={{ now, loadedAt: v.loadedAt }}>
               <EventBanner settings={v.settings} loadedAt={v.loadedAt} now={now} />
