@@ -17,14 +17,12 @@
 import { useEffect } from 'react';
 import type { NavigatorController } from '../toolkit/navigator';
 import { appPress } from '../toolkit/press_hold';
+import { TAPPABLE } from '../toolkit/snackbars';
 import { buttonBoxes, OVERLAY_GAP, type ButtonBoxes } from './overlay_room';
 
-/** What a user taps (the same kinds the browser tests count as controls). */
-export const CONTROLS =
-  'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="slider"], [role="menuitem"], [role="option"], [contenteditable="true"]';
 const PICTURES = 'svg, img, .MuiAvatar-root, [data-avatar-frame], [data-group-avatar]';
 /** What is read as a whole box, like a control: a chip, a bar that shows how far something is (and a pill, by its shape). */
-const WHOLE = `${CONTROLS}, .MuiChip-root, [role="progressbar"][aria-valuenow]`;
+const WHOLE = `${TAPPABLE}, .MuiChip-root, [role="progressbar"][aria-valuenow]`;
 
 /** A pill: a small drawn box rounded to half its height around a text (a count, a state, a chip of the page's own). */
 function pill(el: Element, cs: CSSStyleDeclaration, box: Rect): boolean {
@@ -34,7 +32,7 @@ function pill(el: Element, cs: CSSStyleDeclaration, box: Rect): boolean {
 }
 
 /** The mark of a box the keeper moved: per property, which button's room and the inline value it had before. */
-export const STEPS_ASIDE_ATTR = 'data-steps-aside';
+const STEPS_ASIDE_ATTR = 'data-steps-aside';
 
 interface Rect {
   left: number;
@@ -105,7 +103,7 @@ function alphaOf(colour: string): number {
  * takes it along), nor a control that fills much of the screen (a swipe card: no button can stand clear of
  * it, and it is no aim of a tap).
  */
-export function findHits(page: Element, rooms: readonly Room[], sliding: ReadonlySet<Element> = new Set()): Hit[] {
+function findHits(page: Element, rooms: readonly Room[], sliding: ReadonlySet<Element> = new Set()): Hit[] {
   const hits: Hit[] = [];
   const [vw, vh] = [window.innerWidth, window.innerHeight];
   const pageBox = page.getBoundingClientRect();
@@ -192,7 +190,7 @@ function contentWidth(el: Element): number {
 }
 
 /** One change of a box's style: `add` pixels to the property's value, (`max-width`) at most that many, or a notch at its start. */
-export interface Step {
+interface Step {
   el: HTMLElement;
   prop: Prop;
   add: number;
@@ -206,7 +204,7 @@ export interface Step {
  * column, by a margin (and narrower, where it fills the column's width); or, in a column too narrow to
  * give up the room (a rail of tabs), by stepping down below the button.
  */
-export function stepsFor(hit: Hit, page: Element, rest: (el: Element) => Rect): Step[] {
+function stepsFor(hit: Hit, page: Element, rest: (el: Element) => Rect): Step[] {
   const { room } = hit;
   let start: Element | null = hit.el;
   if (hit.kind === 'text') {
@@ -219,7 +217,7 @@ export function stepsFor(hit: Hit, page: Element, rest: (el: Element) => Rect): 
   let t: Element = start;
   // whether the part is a row the item stands in (a padding moves its content) or the item's own box
   let row = hit.kind === 'text';
-  for (let p = layoutParent(t); p && p !== page && !p.matches(CONTROLS); p = layoutParent(t)) {
+  for (let p = layoutParent(t); p && p !== page && !p.matches(TAPPABLE); p = layoutParent(t)) {
     const pcs = getComputedStyle(p);
     if (pcs.overflowY !== 'visible' && p.scrollHeight > p.clientHeight + 1) break;
     const flexRow = /flex/.test(pcs.display) && !pcs.flexDirection.startsWith('column');
@@ -306,7 +304,7 @@ interface Shift {
 const PASSES = 6;
 
 /** The keeper of one top page's layout; `run` looks at it and moves what meets a room. */
-export class RoomKeeper {
+class RoomKeeper {
   private readonly shifts = new Map<HTMLElement, Map<Prop, Shift>>();
   private readonly notches = new Map<HTMLElement, Notch>();
   /** Lines it made focusable: a row of pills that scrolls sideways once it gave up the room. */
@@ -447,7 +445,7 @@ export class RoomKeeper {
     this.shifts.set(el, (this.shifts.get(el) ?? new Map<Prop, Shift>()).set(prop, s));
     this.mark(el);
     // a line that scrolls sideways now that it gave up the room can be scrolled by the keyboard too
-    if (!el.hasAttribute('tabindex') && /(auto|scroll)/.test(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth + 1 && !el.querySelector(CONTROLS)) {
+    if (!el.hasAttribute('tabindex') && /(auto|scroll)/.test(getComputedStyle(el).overflowX) && el.scrollWidth > el.clientWidth + 1 && !el.querySelector(TAPPABLE)) {
       el.tabIndex = 0;
       this.focusable.add(el);
     }
@@ -517,7 +515,7 @@ const PAINT = /(^|;)\s*(transform|opacity|filter|will-change|box-shadow|text-sha
 /** Declarations that move only the text of their line (a name's letters breathing on every frame). */
 const SPACING = /(^|;)\s*(letter-spacing|word-spacing)\s*:[^;]*/g;
 /** A style's declarations but those that move no layout box. */
-export const layoutStyle = (style: string | null) => (style ?? '').replace(PAINT, '$1').replace(/[;\s]+/g, ' ');
+const layoutStyle = (style: string | null) => (style ?? '').replace(PAINT, '$1').replace(/[;\s]+/g, ' ');
 /**
  * What a change of an element's style may move: nothing (`none`), the text of its line (`spacing`: looked
  * at again now and then, not on every frame of an effect), or any box (`layout`).
