@@ -466,7 +466,6 @@ describe('what the app sends, refused as its form would word it', () => {
 // Every string field of a body or a query is a text someone types or sees, refused by its form's label, or a string
 // the app makes (an id, a key or code, a flag, a token; or one with a fixed form: an enum, a const, a pattern),
 // which no form sends too long. The kind is the field's declaration, never guessed from its name.
-const SENT_KINDS: ReadonlySet<string> = new Set(['id', 'key', 'flag', 'token']);
 
 interface StringField {
   method: string;
@@ -493,7 +492,7 @@ function stringFields(r: Pick<RouteInfo, 'method' | 'url' | 'body' | 'query'>): 
 }
 
 /** A string the app makes: declared so, or of a fixed form. */
-const isSent = (f: StringField): boolean => (f.rule !== undefined && SENT_KINDS.has(f.rule.kind)) || f.node.enum !== undefined || f.node.const !== undefined || f.node.pattern !== undefined;
+const isSent = (f: StringField): boolean => (f.rule !== undefined && !isLabelled(f.rule)) || f.node.enum !== undefined || f.node.const !== undefined || f.node.pattern !== undefined;
 /** A key as the wire has it, quoted in a refusal: „link_url“, „q“. */
 const QUOTED_KEY = /„[a-z0-9_.[\]]+“/;
 const fieldName = (f: StringField) => `${f.method} ${f.url} ${f.part}:${f.field}`;

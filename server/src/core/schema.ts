@@ -118,9 +118,10 @@ export const FlagText = (opts: SentOpts = {}) => text(opts, 'flag');
 /** A token or cursor the app sends back as it got it. */
 export const TokenText = (opts: SentOpts = {}) => text(opts, 'token');
 
-const LABELLED: ReadonlySet<TextKind> = new Set<LabelledKind>(['name', 'long', 'typed', 'link', 'secret']);
+/** Whether a kind's text is named by its form's label; a kind added to TextKind must say which here. */
+const LABELLED: Readonly<Record<TextKind, boolean>> = { name: true, long: true, typed: true, link: true, secret: true, id: false, key: false, flag: false, token: false };
 /** Whether a rule is of a text the user types or sees, named by its form's label. */
-export const isLabelled = (rule: TextRule | undefined): rule is Extract<TextRule, { kind: LabelledKind }> => rule !== undefined && LABELLED.has(rule.kind);
+export const isLabelled = (rule: TextRule | undefined): rule is Extract<TextRule, { kind: LabelledKind }> => rule !== undefined && LABELLED[rule.kind];
 
 /** The rule a string schema declares (undefined for none). */
 export const textRuleOf = (schema: unknown): TextRule | undefined =>
