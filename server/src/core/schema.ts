@@ -81,12 +81,15 @@ type Uncounted = { visibleMax?: undefined; tooLong?: undefined };
 type LabelledOpts = StringOpts & { label: string; visibleMax: number; tooLong?: string; maxLength?: never };
 type SentOpts = StringOpts & ({ visibleMax: number; tooLong: string; maxLength?: never } | Uncounted);
 
+/** A field's rule from what it declares; a counted one's refusal defaults to `tooLongText` of its label. */
+export function textRule(kind: TextKind, opts: { label?: string | undefined; visibleMax?: number | undefined; tooLong?: string | undefined }): TextRule {
+  const { label, visibleMax, tooLong } = opts;
+  return (visibleMax === undefined ? { kind, label } : { kind, label, visibleMax, tooLong: tooLong ?? tooLongText(label ?? '', visibleMax) }) as TextRule;
+}
+
 function text(opts: StringOpts & { label?: string; visibleMax?: number; tooLong?: string }, kind: TextKind) {
   const { label, visibleMax, tooLong, ...rest } = opts;
-  const rule = (
-    visibleMax === undefined ? { kind, label } : { kind, label, visibleMax, tooLong: tooLong ?? tooLongText(label ?? '', visibleMax) }
-  ) as TextRule;
-  return Type.String({ ...rest, [TEXT_RULE]: rule });
+  return Type.String({ ...rest, [TEXT_RULE]: textRule(kind, { label, visibleMax, tooLong }) });
 }
 
 /** A name or title others see: no controls, no line breaks, no direction overrides, no hidden characters. */
