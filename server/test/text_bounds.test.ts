@@ -38,18 +38,22 @@ interface Field {
   inTexts: boolean;
 }
 
+/** Every node of a schema with its dotted path ("[]" for the items of a list; an alternative at its own node's path). */
+function* nodesOf<N extends Node>(s: N | undefined, path = ''): Generator<[N, string]> {
+  if (!s || typeof s !== 'object') return;
+  yield [s, path];
+  for (const [k, v] of Object.entries(s.properties ?? {})) yield* nodesOf(v as N, path ? `${path}.${k}` : k);
+  yield* nodesOf(s.items as N | undefined, `${path}[]`);
+  for (const alt of s.anyOf ?? []) yield* nodesOf(alt as N, path);
+}
+
 /** Every text field of a route with a rule the kit checks: its schema's and its `texts`'. */
 function ruledFields(r: RouteInfo): Field[] {
   const out: Field[] = [];
-  const walk = (s: Node | undefined, path: string) => {
-    if (!s || typeof s !== 'object') return;
+  for (const [s, field] of nodesOf(r.body as Node | undefined)) {
     const rule = textRuleOf(s);
-    if (isLabelled(rule) || rule?.visibleMax !== undefined) out.push({ method: r.method, url: r.url, field: path, rule, inTexts: false });
-    for (const [k, v] of Object.entries(s.properties ?? {})) walk(v, path ? `${path}.${k}` : k);
-    walk(s.items, `${path}[]`);
-    for (const alt of s.anyOf ?? []) walk(alt, path);
-  };
-  walk(r.body as Node | undefined, '');
+    if (isLabelled(rule) || rule?.visibleMax !== undefined) out.push({ method: r.method, url: r.url, field, rule, inTexts: false });
+  }
   for (const [field, rule] of Object.entries(r.texts ?? {})) out.push({ method: r.method, url: r.url, field, rule, inTexts: true });
   return out;
 }
@@ -240,15 +244,10 @@ describe('a form field within its maximum passes whatever its script, as in JSON
 /** The shown texts of a route that its rule does not bound: not counted, or bounded in code units by the validator first. */
 function unboundedShown(r: RouteInfo): string[] {
   const out: string[] = [];
-  const walk = (s: (Node & { maxLength?: number }) | undefined, path: string) => {
-    if (!s || typeof s !== 'object') return;
+  for (const [s, path] of nodesOf(r.body as (Node & { maxLength?: number }) | undefined)) {
     const rule = textRuleOf(s);
     if (isLabelled(rule) && (rule.visibleMax === undefined || s.maxLength !== undefined)) out.push(path);
-    for (const [k, v] of Object.entries(s.properties ?? {})) walk(v, path ? `${path}.${k}` : k);
-    walk(s.items, `${path}[]`);
-    for (const alt of s.anyOf ?? []) walk(alt, path);
-  };
-  walk(r.body as Node | undefined, '');
+  }
   for (const [field, rule] of Object.entries(r.texts ?? {})) if (isLabelled(rule) && rule.visibleMax === undefined) out.push(field);
   return out.map((f) => `${r.method} ${r.url} ${f}`);
 }
@@ -466,7 +465,6 @@ describe('what the app sends, refused as its form would word it', () => {
 // Every string field of a body or a query is a text someone types or sees, refused by its form's label, or a string
 // the app makes (an id, a key or code, a flag, a token; or one with a fixed form: an enum, a const, a pattern),
 // which no form sends too long. The kind is the field's declaration, never guessed from its name.
-const SENT_KINDS: ReadonlySet<string> = new Set(['id', 'key', 'flag', 'token']);
 
 interface StringField {
   method: string;
@@ -479,21 +477,17 @@ interface StringField {
 
 function stringFields(r: Pick<RouteInfo, 'method' | 'url' | 'body' | 'query'>): StringField[] {
   const out: StringField[] = [];
-  const walk = (part: StringField['part'], s: StringField['node'] | undefined, path: string) => {
-    if (!s || typeof s !== 'object') return;
-    const types = Array.isArray(s.type) ? s.type : [s.type];
-    if (types.includes('string')) out.push({ method: r.method, url: r.url, part, field: path, node: s, rule: textRuleOf(s) });
-    for (const [k, v] of Object.entries(s.properties ?? {})) walk(part, v, path ? `${path}.${k}` : k);
-    walk(part, s.items, `${path}[]`);
-    for (const alt of s.anyOf ?? []) walk(part, alt, path);
-  };
-  walk('body', r.body as StringField['node'] | undefined, '');
-  walk('query', r.query as StringField['node'] | undefined, '');
+  for (const part of ['body', 'query'] as const) {
+    for (const [node, field] of nodesOf(r[part] as StringField['node'] | undefined)) {
+      const types = Array.isArray(node.type) ? node.type : [node.type];
+      if (types.includes('string')) out.push({ method: r.method, url: r.url, part, field, node, rule: textRuleOf(node) });
+    }
+  }
   return out;
 }
 
 /** A string the app makes: declared so, or of a fixed form. */
-const isSent = (f: StringField): boolean => (f.rule !== undefined && SENT_KINDS.has(f.rule.kind)) || f.node.enum !== undefined || f.node.const !== undefined || f.node.pattern !== undefined;
+const isSent = (f: StringField): boolean => (f.rule !== undefined && !isLabelled(f.rule)) || f.node.enum !== undefined || f.node.const !== undefined || f.node.pattern !== undefined;
 /** A key as the wire has it, quoted in a refusal: „link_url“, „q“. */
 const QUOTED_KEY = /„[a-z0-9_.[\]]+“/;
 const fieldName = (f: StringField) => `${f.method} ${f.url} ${f.part}:${f.field}`;

@@ -293,12 +293,11 @@ export function route<
     throw new Error(`route ${spec.url} is signed in: it has no caller without a login to store for`);
   }
   // The texts the body or query schema gives a rule (shown, typed and counted ones) are checked here, for every route alike.
-  const shownTexts = spec.body && marksCheckedText(spec.body) ? spec.body : undefined;
-  const queryTexts = spec.query && marksCheckedText(spec.query) ? spec.query : undefined;
+  const checkedTexts: CheckedTexts = { body: withCheckedText(spec.body), query: withCheckedText(spec.query) };
   // A devOnly feature's scope carries the decorator (registerFeature).
   const devControl = app.hasDecorator('devControls');
   const rules = { signedIn: commitRule(spec.writes, { signedIn: true, devControl }), anonymous: commitRule(spec.writes, { signedIn: false, devControl }) };
-  if (spec.lane) registerInLane(app, spec, shownTexts, rules.signedIn);
+  if (spec.lane) registerInLane(app, spec, checkedTexts.body, rules.signedIn);
   const schema: Record<string, TSchema> = {};
   if (spec.body) schema.body = spec.body;
   if (spec.query) schema.querystring = spec.query;
@@ -340,7 +339,7 @@ export function route<
         auth: spec.access.kind === 'signed_in' ? auth : undefined,
         user: spec.access.kind === 'signed_in' ? auth?.user : undefined,
       };
-      const refusedText = refusedTexts(spec, { body: shownTexts, query: queryTexts }, req);
+      const refusedText = refusedTexts(spec, checkedTexts, req);
       if (refusedText) return refusedText;
       // The route's write bound: refused before the handler when the window is full, counted in the handler's one
       // commit (so a call that stores nothing counts nothing, and a busy database repeats the count with the write).
@@ -376,18 +375,25 @@ export function route<
   });
 }
 
+/** The body's and the query's schema where it marks a text the rules check (a route without one skips the walk). */
+interface CheckedTexts {
+  body: TSchema | undefined;
+  query: TSchema | undefined;
+}
+const withCheckedText = (schema: TSchema | undefined): TSchema | undefined => (schema && marksCheckedText(schema) ? schema : undefined);
+
 /**
  * Checks the body's and the query's texts by their rules before the handler (a form's are checked when it is read);
  * a route whose screen reads refusals only from a reply with status 200 (`writeBoundAsReply`) gets a refusal so.
  */
 function refusedTexts<A extends Access, B extends TSchema | undefined, Q extends TSchema | undefined, P extends TSchema | undefined, R extends TSchema | undefined>(
   spec: RouteSpec<A, B, Q, P, R>,
-  shownTexts: { body: TSchema | undefined; query: TSchema | undefined },
+  checked: CheckedTexts,
   req: FastifyRequest,
 ): FailEnvelope | undefined {
   try {
-    if (shownTexts.body) checkShownTexts(shownTexts.body, req.body);
-    if (shownTexts.query) checkShownTexts(shownTexts.query, req.query);
+    if (checked.body) checkShownTexts(checked.body, req.body);
+    if (checked.query) checkShownTexts(checked.query, req.query);
     if (!spec.multipart || !req.isMultipart()) checkFieldTexts(spec.texts, req.body);
     return undefined;
   } catch (err) {

@@ -81,12 +81,15 @@ type Uncounted = { visibleMax?: undefined; tooLong?: undefined };
 type LabelledOpts = StringOpts & { label: string; visibleMax: number; tooLong?: string; maxLength?: never };
 type SentOpts = StringOpts & ({ visibleMax: number; tooLong: string; maxLength?: never } | Uncounted);
 
+/** A field's rule from what it declares; a counted one's refusal defaults to `tooLongText` of its label. */
+export function textRule(kind: TextKind, opts: { label?: string | undefined; visibleMax?: number | undefined; tooLong?: string | undefined }): TextRule {
+  const { label, visibleMax, tooLong } = opts;
+  return (visibleMax === undefined ? { kind, label } : { kind, label, visibleMax, tooLong: tooLong ?? tooLongText(label ?? '', visibleMax) }) as TextRule;
+}
+
 function text(opts: StringOpts & { label?: string; visibleMax?: number; tooLong?: string }, kind: TextKind) {
   const { label, visibleMax, tooLong, ...rest } = opts;
-  const rule = (
-    visibleMax === undefined ? { kind, label } : { kind, label, visibleMax, tooLong: tooLong ?? tooLongText(label ?? '', visibleMax) }
-  ) as TextRule;
-  return Type.String({ ...rest, [TEXT_RULE]: rule });
+  return Type.String({ ...rest, [TEXT_RULE]: textRule(kind, { label, visibleMax, tooLong }) });
 }
 
 /** A name or title others see: no controls, no line breaks, no direction overrides, no hidden characters. */
@@ -118,9 +121,10 @@ export const FlagText = (opts: SentOpts = {}) => text(opts, 'flag');
 /** A token or cursor the app sends back as it got it. */
 export const TokenText = (opts: SentOpts = {}) => text(opts, 'token');
 
-const LABELLED: ReadonlySet<TextKind> = new Set<LabelledKind>(['name', 'long', 'typed', 'link', 'secret']);
+/** Whether a kind's text is named by its form's label; a kind added to TextKind must say which here. */
+const LABELLED: Readonly<Record<TextKind, boolean>> = { name: true, long: true, typed: true, link: true, secret: true, id: false, key: false, flag: false, token: false };
 /** Whether a rule is of a text the user types or sees, named by its form's label. */
-export const isLabelled = (rule: TextRule | undefined): rule is Extract<TextRule, { kind: LabelledKind }> => rule !== undefined && LABELLED.has(rule.kind);
+export const isLabelled = (rule: TextRule | undefined): rule is Extract<TextRule, { kind: LabelledKind }> => rule !== undefined && LABELLED[rule.kind];
 
 /** The rule a string schema declares (undefined for none). */
 export const textRuleOf = (schema: unknown): TextRule | undefined =>

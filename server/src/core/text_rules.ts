@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hidesCharacters, withoutHiddenCharacters } from '../../../common/hidden_chars.js';
 import { badRequest } from './envelope.js';
-import { isLabelled, textRuleOf, tooLongText, type LabelledKind, type SentKind, type TextRule } from './schema.js';
+import { isLabelled, textRule, textRuleOf, type LabelledKind, type SentKind, type TextRule } from './schema.js';
 import { cutBeforeVisible, exceedsVisible, UNITS_PER_CHARACTER } from '../../../common/text_length.js';
 
 // Rules for text that the server stores. Text that is not well-formed UTF-16
@@ -140,8 +140,7 @@ export function fieldOf(schema: unknown): FieldText {
 export function counted(kind: LabelledKind, visibleMax: number, opts: { label: string; tooLong?: string }): CountedText;
 export function counted(kind: SentKind, visibleMax: number, opts: { tooLong: string }): CountedText;
 export function counted(kind: TextRule['kind'], visibleMax: number, opts: { label?: string; tooLong?: string }): CountedText {
-  if (opts.label === undefined) return { kind: kind as SentKind, visibleMax, tooLong: opts.tooLong! };
-  return { kind: kind as LabelledKind, label: opts.label, visibleMax, tooLong: opts.tooLong ?? tooLongText(opts.label, visibleMax) };
+  return textRule(kind, { ...opts, visibleMax }) as CountedText;
 }
 
 /** The values at a dotted path; a part ending in "[]" goes on into every item of its list. */

@@ -84,16 +84,14 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
 
 // Each text is counted to its limit and refused in the form's words; long texts, but for the title and the
 // subtitle, one-line names.
-const limited = (k: EventLimitedText) => {
+const inFormWords = (k: string, visibleMax: number) => {
   const label = FIELD_LABELS[k] ?? k;
-  return { label, visibleMax: EVENT_TEXT_LIMITS[k], tooLong: WRITE_TEXTS.tooLong(label, EVENT_TEXT_LIMITS[k]) };
+  return { label, visibleMax, tooLong: WRITE_TEXTS.tooLong(label, visibleMax) };
 };
+const limited = (k: EventLimitedText) => inFormWords(k, EVENT_TEXT_LIMITS[k]);
 const Text = (k: EventLimitedText) => Type.Optional(LongText(limited(k)));
 /** A link of the form, counted to its limit and refused in the form's words (its scheme is `checkedEvent`'s). */
-const Link = (k: (typeof EVENT_LINK_FIELDS)[number]) => {
-  const label = FIELD_LABELS[k] ?? k;
-  return Type.Optional(LinkText({ label, visibleMax: EVENT_LINK_MAX, tooLong: WRITE_TEXTS.tooLong(label, EVENT_LINK_MAX) }));
-};
+const Link = (k: (typeof EVENT_LINK_FIELDS)[number]) => Type.Optional(LinkText(inFormWords(k, EVENT_LINK_MAX)));
 const Flag = Type.Optional(IntIn(0, 1));
 const Fields = {
   viewer_user_id: Type.Optional(UserId()),

@@ -25,7 +25,6 @@ import { GROUP_POST_UPLOAD_PATH } from './seed.js';
 // the activity feed's rules; a refusal writes nothing.
 
 export const POST_CONTENT_MAX = GROUP_POST_TEXT_MAX;
-export const LINK_MAX = TYPED_LIMITS.postLink;
 export const MENTIONS_MAX = 30;
 /** What a group post's pictures are kept for. */
 export const GROUP_POST_PURPOSE = 'group_post';
@@ -36,7 +35,7 @@ export const WRITE_TEXTS = {
   badExtras: 'Die Zusatzangaben des Beitrags sind ungültig.',
   badMentions: 'Die Markierungen sind ungültig.',
   badBody: 'Ungültige Anfrage.',
-  badLink: `Der Link muss mit http:// oder https:// beginnen (höchstens ${LINK_MAX} Zeichen).`,
+  badLink: `Der Link muss mit http:// oder https:// beginnen (höchstens ${TYPED_LIMITS.postLink} Zeichen).`,
   emptyEdit: 'Leerer Post ergibt keinen Sinn 🙂',
   notYourPost: 'Du darfst diesen Beitrag nicht bearbeiten.',
   notYourDelete: 'Du darfst diesen Beitrag nicht löschen.',
@@ -179,7 +178,7 @@ const UpdateBody = Type.Object({
   group_id: UserId(),
   post_id: UserId(),
   content: Content,
-  link_url: Type.Optional(LinkText({ label: 'Link', visibleMax: LINK_MAX, tooLong: WRITE_TEXTS.badLink })),
+  link_url: Type.Optional(LinkText({ label: 'Link', visibleMax: TYPED_LIMITS.postLink, tooLong: WRITE_TEXTS.badLink })),
 });
 
 export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
